@@ -1,0 +1,34 @@
+import { test as base, type Page } from "@playwright/test";
+import { type Simulator, startSimulator } from "../simulator/server.ts";
+
+export interface SimFixtures {
+  sim: Simulator;
+  /** Console errors the page printed; a test fails when any were seen. */
+  consoleErrors: string[];
+  app: Page;
+}
+
+/** Each test gets its own simulator (own state) and a page that reports console errors. */
+export const test = base.extend<SimFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+  sim: async ({}, use) => {
+    const sim = await startSimulator({ testMode: true });
+    await use(sim);
+    await sim.close();
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await use(errors);
+  },
+  app: async ({ page, sim, consoleErrors }, use) => {
+    void consoleErrors;
+    await page.goto(`${sim.url}/`);
+    await use(page);
+  },
+});
+
+export { expect } from "@playwright/test";

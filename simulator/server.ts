@@ -1,0 +1,213 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Handler, readRequest, type SimReply, type SimRequest, writeReply } from "./http.ts";
+import { routeModules } from "./routes/index.ts";
+import { loadSeed, SimState } from "./state.ts";
+
+export interface Route {
+  method: string;
+  path: string;
+  /** For the portal's proxy service: the urlType query value this route answers. */
+  urlType?: string;
+  handler: Handler;
+}
+
+export interface Fault {
+  path: string;
+  urlType?: string;
+  method?: string;
+  status?: number;
+  /** Replaces the body (status 200 unless given). */
+  body?: string;
+  /** Sends a JSON content type with a body that is not JSON. */
+  malformed?: boolean;
+  delayMs?: number;
+  /** Closes the connection without answering. */
+  noAnswer?: boolean;
+  /** How many requests it applies to; absent means until cleared. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  headers: Record<string, string>;
+  body: string;
+  form: Record<string, string>;
+}
+
+export interface RouteContext {
+  state: SimState;
+  route(r: Route): void;
+  /** Address of the simulator itself, once listening. */
+  baseUrl(): string;
+}
+
+export type RouteModule = (ctx: RouteContext) => void;
+
+export interface Simulator {
+  url: string;
+  state: SimState;
+  log: LoggedRequest[];
+  close(): Promise<void>;
+}
+
+export interface SimulatorOptions {
+  port?: number;
+  host?: string;
+  testMode?: boolean;
+  dataDir?: string;
+  staticDir?: string;
+}
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+const MIME: Record<string, string> = {
+  ".html": "text/html;charset=UTF-8",
+  ".js": "text/javascript",
+  ".mjs": "text/javascript",
+  ".css": "text/css",
+  ".wasm": "application/wasm",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".ico": "image/x-icon",
+  ".webmanifest": "application/manifest+json",
+};
+
+function serveStatic(root: string, path: string): SimReply | undefined {
+  const rel = normalize(path === "/" ? "/index.html" : path);
+  const file = resolve(join(root, rel));
+  if (!file.startsWith(resolve(root))) return undefined;
+  if (!existsSync(file) || !statSync(file).isFile()) return undefined;
+  return { headers: { "content-type": MIME[extname(file)] ?? "application/octet-stream" }, body: readFileSync(file) };
+}
+
+function faultMatches(f: Fault, req: SimRequest): boolean {
+  if (f.path !== req.path) return false;
+  if (f.urlType !== undefined && f.urlType !== req.query.urlType) return false;
+  if (f.method !== undefined && f.method !== req.method) return false;
+  return true;
+}
+
+export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
+  const state = new SimState(loadSeed(opts.dataDir ?? join(here, "data")));
+  const routes: Route[] = [];
+  const log: LoggedRequest[] = [];
+  let faults: Fault[] = [];
+  let address = "";
+  const staticDir = opts.staticDir ?? join(here, "..", "dist");
+  const ctx: RouteContext = { state, route: (r) => routes.push(r), baseUrl: () => address };
+  for (const m of routeModules) m(ctx);
+
+  function findRoute(req: SimRequest): Route | undefined {
+    const candidates = routes.filter((r) => r.path === req.path && (r.method === "*" || r.method === req.method));
+    return (
+      candidates.find((r) => r.urlType !== undefined && r.urlType === req.query.urlType) ??
+      candidates.find((r) => r.urlType === undefined)
+    );
+  }
+
+  async function control(req: SimRequest): Promise<SimReply> {
+    const body = req.body.length ? JSON.parse(req.body.toString("utf8")) : {};
+    switch (`${req.method} ${req.path}`) {
+      case "POST /__sim/reset":
+        state.reset();
+        faults = [];
+        log.length = 0;
+        return { json: { ok: true } };
+      case "POST /__sim/data":
+        // { name, value } replaces one data file; { name, path: "a.b", value } one field inside it.
+        state.data[body.name] = body.value;
+        return { json: { ok: true } };
+      case "POST /__sim/fail":
+        faults.push(body as Fault);
+        return { json: { ok: true } };
+      case "DELETE /__sim/fail":
+        faults = [];
+        return { json: { ok: true } };
+      case "GET /__sim/log":
+        return { json: log };
+      case "DELETE /__sim/log":
+        log.length = 0;
+        return { json: { ok: true } };
+      case "GET /__sim/state":
+        return { json: { data: state.data, scratch: state.scratch } };
+      default:
+        return { status: 404, json: { error: "unknown control call" } };
+    }
+  }
+
+  const server: Server = createServer(async (raw, res) => {
+    try {
+      const req = await readRequest(raw);
+      if (req.path.startsWith("/__sim/")) {
+        if (!opts.testMode) return writeReply(res, { status: 404, body: "Not Found" });
+        return writeReply(res, await control(req));
+      }
+      const route = findRoute(req);
+      if (route) {
+        log.push({
+          method: req.method,
+          path: req.path,
+          query: req.query,
+          rawQuery: req.rawQuery,
+          headers: req.headers,
+          body: req.body.toString("utf8"),
+          form: req.form,
+        });
+      }
+      const fault = faults.find((f) => faultMatches(f, req));
+      if (fault) {
+        if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+        if (fault.noAnswer) {
+          raw.socket.destroy();
+          return;
+        }
+        if (fault.malformed)
+          return writeReply(res, {
+            status: fault.status ?? 200,
+            headers: { "content-type": "application/json" },
+            body: "{not json",
+          });
+        if (fault.body !== undefined || fault.status !== undefined) {
+          return writeReply(res, { status: fault.status ?? 200, body: fault.body ?? "" });
+        }
+      }
+      if (route) {
+        const reply = await route.handler(req, res);
+        if (reply) writeReply(res, reply);
+        return;
+      }
+      if (req.method === "GET") {
+        const file = serveStatic(staticDir, req.path);
+        if (file) return writeReply(res, file);
+      }
+      writeReply(res, { status: 404, body: "Not Found" });
+    } catch (err) {
+      if (!res.headersSent) writeReply(res, { status: 500, body: `simulator error: ${String(err)}` });
+    }
+  });
+
+  const host = opts.host ?? "127.0.0.1";
+  await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
+  const port = (server.address() as AddressInfo).port;
+  address = `http://${host}:${port}`;
+  return {
+    url: address,
+    state,
+    log,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

@@ -1,0 +1,7 @@
+import { createHttpClient } from "../httpClient.ts";
+import type { HttpClient } from "../types.ts";
+
+/** The portal keeps the signed-in state in its cookie, so every request carries the origin's cookies. */
+export function browserHttpClient(): HttpClient {
+  return createHttpClient((url, init) => fetch(url, init), { credentials: "include" });
+}

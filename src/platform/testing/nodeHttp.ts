@@ -1,0 +1,42 @@
+import { createHttpClient } from "../httpClient.ts";
+import type { HttpClient } from "../types.ts";
+
+/** A cookie jar keyed by cookie name, enough for one portal origin in tests. */
+export class CookieJar {
+  private readonly cookies = new Map<string, string>();
+
+  header(): string | undefined {
+    if (this.cookies.size === 0) return undefined;
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
+  }
+
+  take(res: Response): void {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair, ...attrs] = line.split(";");
+      const eq = pair.indexOf("=");
+      if (eq < 0) continue;
+      const name = pair.slice(0, eq).trim();
+      const value = pair.slice(eq + 1).trim();
+      const expired = attrs.some((a) => /^\s*max-age=0\s*$/i.test(a)) || value === "";
+      if (expired) this.cookies.delete(name);
+      else this.cookies.set(name, value);
+    }
+  }
+
+  clear(): void {
+    this.cookies.clear();
+  }
+}
+
+/** Node's fetch keeps no cookies, so the test client carries its own jar. */
+export function nodeHttpClient(jar = new CookieJar()): HttpClient & { jar: CookieJar } {
+  const client = createHttpClient(async (url, init) => {
+    const headers = new Headers(init.headers);
+    const cookie = jar.header();
+    if (cookie) headers.set("cookie", cookie);
+    const res = await fetch(url, { ...init, headers });
+    jar.take(res);
+    return res;
+  });
+  return Object.assign(client, { jar });
+}

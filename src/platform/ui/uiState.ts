@@ -1,0 +1,22 @@
+import { reactive } from "vue";
+import type { PopupOptions, ToastDuration, ToastPosition } from "../types.ts";
+
+export interface ShownToast {
+  id: number;
+  message: string;
+  duration: ToastDuration;
+  position: ToastPosition;
+}
+
+export interface ShownPopup {
+  id: number;
+  options: PopupOptions;
+  close(value?: string): void;
+}
+
+/** What the UI host renders: written by the browser UI kinds, read by UiHost.vue. */
+export const uiState = reactive({
+  toasts: [] as ShownToast[],
+  popups: [] as ShownPopup[],
+  loadingCount: 0,
+});

@@ -1,0 +1,14 @@
+import { fileURLToPath } from "node:url";
+import vue from "@vitejs/plugin-vue";
+import { defineConfig } from "vite";
+import { applyDemoEnv } from "./scripts/demoEnv.ts";
+
+applyDemoEnv(fileURLToPath(new URL(".", import.meta.url)));
+
+export default defineConfig({
+  plugins: [vue()],
+  base: "./",
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+});

@@ -1,0 +1,12 @@
+import vue from "@vitejs/plugin-vue";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ["src/**/*.test.ts", "simulator/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 20000,
+    pool: "forks",
+  },
+});
