@@ -1,8 +1,19 @@
+import { fileURLToPath } from "node:url";
 import { test as base, type Page } from "@playwright/test";
 import { type Simulator, startSimulator } from "../simulator/server.ts";
 
+const harnessDir = fileURLToPath(new URL("../dist-harness", import.meta.url));
+
+/** Opens a harness page and waits until it has set up its platform. */
+export async function openHarness(page: Page, sim: Simulator, name: string): Promise<void> {
+  await page.goto(`${sim.url}/${name}.html`);
+  await page.waitForFunction(() => document.title === "harness ready");
+}
+
 export interface SimFixtures {
   sim: Simulator;
+  /** A simulator serving the test pages of e2e/harness instead of the app. */
+  harnessSim: Simulator;
   /** Console errors the page printed; a test fails when any were seen. */
   consoleErrors: string[];
   app: Page;
@@ -13,6 +24,12 @@ export const test = base.extend<SimFixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
   sim: async ({}, use) => {
     const sim = await startSimulator({ testMode: true });
+    await use(sim);
+    await sim.close();
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+  harnessSim: async ({}, use) => {
+    const sim = await startSimulator({ testMode: true, staticDir: harnessDir });
     await use(sim);
     await sim.close();
   },

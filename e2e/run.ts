@@ -10,7 +10,9 @@ try {
   process.exit(1);
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium, TZ: process.env.TZ ?? "Asia/Kolkata" };
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit", env });
-if (build.status !== 0) process.exit(build.status ?? 1);
+for (const args of [[], ["--config", "e2e/harness/vite.config.ts"]]) {
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", ...args], { stdio: "inherit", env });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit", env });
 process.exit(run.status ?? 1);
