@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +12,8 @@ export interface Route {
   path: string;
   /** For the portal's proxy service: the urlType query value this route answers. */
   urlType?: string;
+  /** Answers every request it accepts instead of one exact path (the cloud database's `/<path>.json`). */
+  matches?: (req: SimRequest) => boolean;
   handler: Handler;
 }
 
@@ -44,6 +46,8 @@ export interface LoggedRequest {
 export interface RouteContext {
   state: SimState;
   route(r: Route): void;
+  /** A test-mode control call under /__sim/ that a route module answers. */
+  control(r: Route): void;
   /** Address of the simulator itself, once listening. */
   baseUrl(): string;
 }
@@ -103,18 +107,28 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   let faults: Fault[] = [];
   let address = "";
   const staticDir = opts.staticDir ?? join(here, "..", "dist");
-  const ctx: RouteContext = { state, route: (r) => routes.push(r), baseUrl: () => address };
+  const controls: Route[] = [];
+  const ctx: RouteContext = {
+    state,
+    route: (r) => routes.push(r),
+    control: (r) => controls.push(r),
+    baseUrl: () => address,
+  };
   for (const m of routeModules) m(ctx);
 
   function findRoute(req: SimRequest): Route | undefined {
-    const candidates = routes.filter((r) => r.path === req.path && (r.method === "*" || r.method === req.method));
+    const candidates = routes.filter(
+      (r) => (r.matches ? r.matches(req) : r.path === req.path) && (r.method === "*" || r.method === req.method),
+    );
     return (
       candidates.find((r) => r.urlType !== undefined && r.urlType === req.query.urlType) ??
       candidates.find((r) => r.urlType === undefined)
     );
   }
 
-  async function control(req: SimRequest): Promise<SimReply> {
+  async function control(req: SimRequest, res: ServerResponse): Promise<SimReply | undefined> {
+    const own = controls.find((r) => r.path === req.path && r.method === req.method);
+    if (own) return own.handler(req, res);
     const body = req.body.length ? JSON.parse(req.body.toString("utf8")) : {};
     switch (`${req.method} ${req.path}`) {
       case "POST /__sim/reset":
@@ -149,7 +163,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       const req = await readRequest(raw);
       if (req.path.startsWith("/__sim/")) {
         if (!opts.testMode) return writeReply(res, { status: 404, body: "Not Found" });
-        return writeReply(res, await control(req));
+        const reply = await control(req, res);
+        if (reply) writeReply(res, reply);
+        return;
       }
       const route = findRoute(req);
       if (route) {

@@ -1,16 +1,12 @@
 import { createApp } from "vue";
-import { createRouter, createWebHashHistory } from "vue-router";
+import { createWebHashHistory } from "vue-router";
 import App from "./App.vue";
-import LandingPlaceholder from "./app/login/LandingPlaceholder.vue";
+import { APP_KEY } from "./app/appContext.ts";
+import { bootstrap } from "./app/bootstrap.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
 import "./styles.css";
 
-const platform = createBrowserPlatform();
-const router = createRouter({
-  history: createWebHashHistory(),
-  routes: [
-    { path: "/login", component: LandingPlaceholder },
-    { path: "/:rest(.*)*", redirect: "/login" },
-  ],
+const kalvero = bootstrap(createBrowserPlatform(), { history: createWebHashHistory() });
+void kalvero.start(() => {
+  createApp(App).provide(APP_KEY, kalvero).use(kalvero.router).mount("#app");
 });
-createApp(App).provide("platform", platform).use(router).mount("#app");

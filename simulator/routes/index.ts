@@ -1,5 +1,24 @@
 import type { RouteModule } from "../server.ts";
+import { account } from "./account.ts";
+import { attachments } from "./attachments.ts";
+import { clock } from "./clock.ts";
+import { cloudDatabase } from "./cloudDatabase.ts";
+import { diary } from "./diary.ts";
+import { polls } from "./polls.ts";
+import { registration } from "./registration.ts";
+import { schoolFiles } from "./schoolFiles.ts";
 import { staticFiles } from "./staticFiles.ts";
 
 /** Every group of portal, gateway and cloud-database paths the simulator answers. */
-export const routeModules: RouteModule[] = [staticFiles];
+export const routeModules: RouteModule[] = [
+  staticFiles,
+  account,
+  registration,
+  diary,
+  attachments,
+  schoolFiles,
+  polls,
+  clock,
+  // Last: it answers any "/<path>.json" that no route above claims.
+  cloudDatabase,
+];

@@ -1,6 +1,9 @@
 // The device layer the app is built on. Every kind has a browser implementation
 // (src/platform/browser) and a test double (src/platform/testing).
 
+import type { CloudDatabase } from "./cloudDatabase.ts";
+import type { DeviceCalendar } from "./deviceCalendar.ts";
+
 export interface Clock {
   /** Milliseconds since 1970. */
   now(): number;
@@ -116,6 +119,8 @@ export interface Analytics {
   setScreenName(name: string): void;
   setUserId(id: string): void;
   startScreen(name: string): void;
+  /** A named event of the screen-recording analytics, with its properties. */
+  recordEvent(name: string, properties: Record<string, string | boolean>): void;
 }
 
 export interface DeviceInfo {
@@ -143,10 +148,147 @@ export interface Settings {
   hmacKey: string;
   iosStoreLink: string;
   pushPublicKey: string;
+  /** The maker's terms page, opened from the sign-up form. */
+  termsUrl: string;
 }
 
 export interface Logger {
   log(...parts: unknown[]): void;
+}
+
+/** The app's life-cycle notices. Each registration returns its unsubscribe. */
+export interface Lifecycle {
+  /** Sticky: a handler added after the notice came runs once, asynchronously. */
+  onDeviceReady(handler: () => void): () => void;
+  /** Sticky like onDeviceReady; always after device ready. */
+  onPlatformReady(handler: () => void): () => void;
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+}
+
+/** Push messaging: this device's token, topics, opened notifications, the permission. */
+export interface PushMessaging {
+  /** False where the device offers no push service; then nothing else here does anything. */
+  readonly available: boolean;
+  /** Every token the service announces, the current one included. */
+  onTokenRefresh(handler: (token: string) => void): () => void;
+  onNotificationOpened(handler: (data: unknown) => void): () => void;
+  subscribeToTopic(topic: string): Promise<void>;
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+}
+
+/** Opens an address outside the app (store pages, the system browser). */
+export interface ExternalOpener {
+  open(url: string): void;
+}
+
+/** Folders and files of the app's own storage. Paths are absolute, "/"-separated. */
+export interface FileStore {
+  /** The folder under which downloads are kept, ending in "/". */
+  readonly downloadDir: string;
+  dirExists(path: string): Promise<boolean>;
+  /** Creates folder `name` under `parent`; rejects when it already exists or `parent` is missing. */
+  createDir(parent: string, name: string): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
+  read(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** A file written piece by piece; it takes the place of any file of that name only on `close`. */
+  openWriter(path: string): Promise<FileWriter>;
+  /** Replaces `to` when it exists. */
+  copy(from: string, to: string): Promise<void>;
+  /** Renames a file in one step, replacing `to` when it exists. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing one is not an error. */
+  remove(path: string): Promise<void>;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written. */
+  abort(): Promise<void>;
+}
+
+export interface TransferProgress {
+  loaded: number;
+  /** Absent when the answer does not say its length. */
+  total?: number;
+}
+
+/** Downloads an address into a file, with the session's cookies. */
+export interface FileTransfer {
+  /** Rejects when the request or the writing fails, or the body ends short. */
+  download(url: string, targetPath: string, onProgress: (progress: TransferProgress) => void): Promise<void>;
+}
+
+/** Shows a stored file with whatever the device has for its type. */
+export interface FileOpener {
+  /** True when it opened. */
+  open(path: string, mimeType: string): Promise<boolean>;
+}
+
+export interface AudioPlayer {
+  play(): void;
+  stop(): void;
+  /** Frees the player; it is not used again. */
+  release(): void;
+  /** Seconds played; 0 before it starts, -1 once stopped or ended; rejects when the sound cannot be read. */
+  getCurrentPosition(): Promise<number>;
+}
+
+export interface AudioKind {
+  create(path: string): AudioPlayer;
+}
+
+export type AudioRouteName = "speaker" | "earpiece";
+
+export interface AudioRoute {
+  setRoute(route: AudioRouteName): void;
+}
+
+/** Device permissions by name ("WRITE_EXTERNAL_STORAGE"). */
+export interface Permissions {
+  /** Rejects when the question fails. */
+  check(name: string): Promise<boolean>;
+  /** Asks the user; false when refused. */
+  request(name: string): Promise<boolean>;
+}
+
+/** The text content of HTML from outside, parsed inertly (nothing runs, nothing loads). */
+export type HtmlToText = (html: string) => string;
+
+/** A value bound to, or read from, an SQL statement. */
+export type SqlValue = string | number | null;
+
+/** One result row: column name to value, in the engine's column order. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  /** The row id an INSERT added; 0 for every other statement and for an insert that added nothing. */
+  insertId: number;
+  rowsAffected: number;
+}
+
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** `transaction` is true when the statement's own work was lost with its transaction. */
+export type SqlOutcome = { ok: true; result: SqlResult } | { ok: false; error: Error; transaction: boolean };
+
+export interface SqlConnection {
+  run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+  /** Runs the statements in order in one transaction, each in its own savepoint: one outcome each. */
+  runBatch(statements: SqlStatement[]): Promise<SqlOutcome[]>;
+}
+
+/** The embedded SQL database engine. */
+export interface SqlEngine {
+  open(filename: string): Promise<SqlConnection>;
 }
 
 export interface Platform {
@@ -164,4 +306,17 @@ export interface Platform {
   network: NetworkInfo;
   settings: Settings;
   logger: Logger;
+  sqlite: SqlEngine;
+  lifecycle: Lifecycle;
+  push: PushMessaging;
+  external: ExternalOpener;
+  files: FileStore;
+  transfer: FileTransfer;
+  opener: FileOpener;
+  audio: AudioKind;
+  audioRoute: AudioRoute;
+  permissions: Permissions;
+  htmlToText: HtmlToText;
+  cloud: CloudDatabase;
+  calendar: DeviceCalendar;
 }

@@ -55,5 +55,6 @@ export function buildSettings(env: ImportMetaEnv, origin: string): Settings {
     hmacKey: env.VITE_HMAC_KEY ?? "",
     iosStoreLink: env.VITE_IOS_STORE_LINK ?? "",
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? "",
+    termsUrl: env.VITE_TERMS_URL ?? "",
   };
 }

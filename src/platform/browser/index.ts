@@ -1,9 +1,21 @@
+import { workerSqlEngine } from "../sqlite/workerEngine.ts";
 import type { Analytics, Platform } from "../types.ts";
+import { browserAudioRoute, htmlAudio } from "./audio.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
+import { browserCloudDatabase } from "./cloudDatabase.ts";
 import { webCryptoCredentialStore } from "./credentialStore.ts";
 import { browserDeviceInfo, browserNetwork, buildSettings } from "./device.ts";
+import { indexedDbCalendar } from "./deviceCalendar.ts";
+import { browserExternal } from "./external.ts";
+import { blobFileOpener } from "./fileOpener.ts";
+import { fetchFileTransfer } from "./fileTransfer.ts";
+import { domParserHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
 import { localStorageStore } from "./keyValueStore.ts";
+import { browserLifecycle } from "./lifecycle.ts";
+import { opfsFileStore } from "./opfsFiles.ts";
+import { browserPermissions } from "./permissions.ts";
+import { browserPush } from "./push.ts";
 import { browserLoading, browserPopups, browserToast } from "./ui.ts";
 
 // No analytics service is wired in: the hooks are called and record nothing.
@@ -12,10 +24,12 @@ const silentAnalytics: Analytics = {
   setScreenName() {},
   setUserId() {},
   startScreen() {},
+  recordEvent() {},
 };
 
 export function createBrowserPlatform(): Platform {
   const env = import.meta.env;
+  const files = opfsFileStore();
   return {
     clock: browserClock,
     timers: browserTimers,
@@ -31,5 +45,20 @@ export function createBrowserPlatform(): Platform {
     network: browserNetwork,
     settings: buildSettings(env, location.origin),
     logger: { log: (...parts) => console.log(...parts) },
+    sqlite: workerSqlEngine(),
+    cloud: browserCloudDatabase(buildSettings(env, location.origin).cloudDatabaseUrl),
+    calendar: indexedDbCalendar(),
+    lifecycle: browserLifecycle(),
+    push: browserPush(buildSettings(env, location.origin).pushPublicKey, localStorageStore(), {
+      log: (...parts) => console.log(...parts),
+    }),
+    external: browserExternal,
+    files,
+    transfer: fetchFileTransfer(files),
+    opener: blobFileOpener(files),
+    audio: htmlAudio(files),
+    audioRoute: browserAudioRoute,
+    permissions: browserPermissions,
+    htmlToText: domParserHtmlToText,
   };
 }

@@ -1,4 +1,5 @@
 import { PopupCore } from "../popupCore.ts";
+import { memorySqlEngine } from "../sqlite/memoryEngine.ts";
 import type {
   Analytics,
   ConnectionType,
@@ -14,8 +15,20 @@ import type {
   ToastPosition,
   ToastUi,
 } from "../types.ts";
+import { testCloudDatabase } from "./cloudDatabase.ts";
+import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
+import { MemoryFiles } from "./files.ts";
+import {
+  linkedomHtmlToText,
+  RecordingAudioRoute,
+  RecordingOpener,
+  ScriptedAudio,
+  SettablePermissions,
+} from "./media.ts";
 import { nodeHttpClient } from "./nodeHttp.ts";
+import { ManualLifecycle, RecordingExternal, ScriptedPush } from "./startupDoubles.ts";
+import { nodeFileTransfer } from "./transfer.ts";
 
 export class MemoryStore implements KeyValueStore {
   readonly map = new Map<string, string>();
@@ -89,6 +102,7 @@ export class RecordingAnalytics implements Analytics {
   present = true;
   readonly screens: string[] = [];
   readonly users: string[] = [];
+  readonly events: { name: string; properties: Record<string, string | boolean> }[] = [];
   setScreenName(name: string) {
     this.screens.push(name);
   }
@@ -96,6 +110,9 @@ export class RecordingAnalytics implements Analytics {
     this.users.push(id);
   }
   startScreen() {}
+  recordEvent(name: string, properties: Record<string, string | boolean>) {
+    this.events.push({ name, properties });
+  }
 }
 
 export class SettableNetwork {
@@ -122,6 +139,7 @@ export function testSettings(base = "http://127.0.0.1:0"): Settings {
     hmacKey: "00112233445566778899aabbccddeeff",
     iosStoreLink: "https://apps.example.invalid/kalvero",
     pushPublicKey: "",
+    termsUrl: "https://kalvero.example.invalid/terms",
   };
 }
 
@@ -137,12 +155,23 @@ export type TestPlatform = Platform & {
   random: SeqRandom;
   logLines: string[];
   http: ReturnType<typeof nodeHttpClient>;
+  calendar: MemoryCalendar;
+  lifecycle: ManualLifecycle;
+  push: ScriptedPush;
+  external: RecordingExternal;
+  files: MemoryFiles;
+  opener: RecordingOpener;
+  audio: ScriptedAudio;
+  audioRoute: RecordingAudioRoute;
+  permissions: SettablePermissions;
 };
 
 /** The whole platform on doubles; HTTP is real (to the simulator) with its own cookie jar. */
 export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform {
   const time = new FakeTime();
   const logLines: string[] = [];
+  const http = nodeHttpClient();
+  const files = new MemoryFiles();
   return {
     time,
     clock: time,
@@ -150,7 +179,7 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     random: new SeqRandom(),
     kv: new MemoryStore(),
     credentials: new MemoryCredentials(),
-    http: nodeHttpClient(),
+    http,
     toast: new RecordingToast(),
     popup: new RecordingPopups(),
     loading: new RecordingLoading(),
@@ -169,5 +198,18 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
       log: (...parts) => logLines.push(parts.map((p) => (typeof p === "string" ? p : JSON.stringify(p))).join(" ")),
     },
     logLines,
+    sqlite: memorySqlEngine(),
+    cloud: testCloudDatabase(baseUrl, time, logLines),
+    calendar: new MemoryCalendar(),
+    lifecycle: new ManualLifecycle(),
+    push: new ScriptedPush(),
+    external: new RecordingExternal(),
+    files,
+    transfer: nodeFileTransfer(files, http.jar),
+    opener: new RecordingOpener(),
+    audio: new ScriptedAudio(),
+    audioRoute: new RecordingAudioRoute(),
+    permissions: new SettablePermissions(),
+    htmlToText: linkedomHtmlToText,
   };
 }

@@ -1,0 +1,63 @@
+import { expect, openHarness, test } from "./fixtures.ts";
+
+const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m, d, h, min).getTime();
+
+test("the phone calendar keeps its entries across reloads and finds them by title, place, notes and window", async ({
+  page,
+  harnessSim,
+}) => {
+  await openHarness(page, harnessSim, "calendar");
+  const entry = {
+    title: "Sports day",
+    location: "विद्या निकेतन & Sons",
+    notes: "On the big field",
+    start: at(2027, 4, 1, 8, 30),
+    end: at(2027, 4, 3, 17, 30),
+    firstReminderMinutes: 720,
+    secondReminderMinutes: 60,
+  };
+  const id = await page.evaluate((e) => window.calendarHarness.calendar.createEvent(e), entry);
+  expect(id).toMatch(/^\d+$/);
+
+  await page.reload();
+  await page.waitForFunction(() => document.title === "harness ready");
+  const find = (q: { title: string; location: string; notes: string; start: number; end: number }) =>
+    page.evaluate((query) => window.calendarHarness.calendar.findEvents(query), q);
+  const fields = { title: entry.title, location: entry.location, notes: entry.notes };
+
+  expect(await find({ ...fields, start: at(2027, 4, 1, 6, 30), end: at(2027, 4, 3, 17, 30) })).toEqual([entry]);
+  expect(await find({ ...fields, start: at(2027, 4, 4, 6, 30), end: at(2027, 4, 4, 17, 30) })).toEqual([]);
+  expect(await find({ ...fields, location: "Another school", start: entry.start, end: entry.end })).toEqual([]);
+  expect(await find({ ...fields, notes: "", start: entry.start, end: entry.end })).toEqual([]);
+});
+
+test("the browser's cloud database client writes through the REST protocol and reports the connection", async ({
+  page,
+  harnessSim,
+}) => {
+  await openHarness(page, harnessSim, "calendar");
+  await page.evaluate(() => window.calendarHarness.watchConnection());
+  await page.waitForFunction(() => window.calendarHarness.flags.at(-1) === true);
+  expect(await page.evaluate(() => window.calendarHarness.flags)).toEqual([false, true]);
+
+  const keys = await page.evaluate(async () => {
+    const { cloud } = window.calendarHarness;
+    const a = cloud.newKey();
+    const b = cloud.newKey();
+    await cloud.update([
+      { path: ["support", "20270101", a], value: { logType: "FCM_SAVED", time: { ".sv": "timestamp" } } },
+      { path: ["support", "20270101", b], value: { logType: "FCM_NOT_FOUND", time: { ".sv": "timestamp" } } },
+    ]);
+    return [a, b];
+  });
+  expect(keys[1] > keys[0]).toBe(true);
+  const day = await (await fetch(`${harnessSim.url}/__sim/cloud?path=support/20270101`)).json();
+  expect(Object.keys(day).sort()).toEqual(keys);
+  expect(typeof day[keys[0]].time).toBe("number");
+
+  const refused = await page.evaluate(() =>
+    window.calendarHarness.cloud.set(["schools", "St. Mary's-10234", "rating", "k"], { stars: 5 }),
+  );
+  expect(refused).toBe(false);
+  expect(await (await fetch(`${harnessSim.url}/__sim/cloud?path=schools`)).json()).toBeNull();
+});

@@ -1,0 +1,69 @@
+import { expect, openHarness, test } from "./fixtures.ts";
+
+const child = { studentId: "101@org7.qb", schoolId: "org7", qbGradeId: "g3", classId: "c3A" };
+
+test("rows written to famlink4.db are still there after the page reloads", async ({
+  page,
+  harnessSim,
+  consoleErrors,
+}) => {
+  await openHarness(page, harnessSim, "database");
+  await page.evaluate(async (kid) => {
+    const { db } = window.database;
+    await db.DiaryFactory.storeAll(
+      [1, 2, 3].map((n) => ({ nUid: `m${n}`, title: `Message ${n}`, createdDate: `2027-01-0${n} 09:00:00` })),
+      kid,
+    );
+    await db.ChildrenFactory.storeAll([{ studentId: kid.studentId, firstName: "Asha" }], "parent.a");
+  }, child);
+  expect(await page.evaluate(() => window.database.heard)).toEqual([
+    ["addedDiary", 1],
+    ["addedDiary", 2],
+    ["addedDiary", 3],
+    ["storeEventnoti", 1],
+    ["storeEventnoti", 2],
+    ["storeEventnoti", 3],
+    ["childrenTableAdd", 1],
+  ]);
+
+  await page.reload();
+  await page.waitForFunction(() => document.title === "harness ready");
+
+  const after = await page.evaluate(async (kid) => {
+    const { db } = window.database;
+    const messages = await db.DiaryFactory.getByStudent(kid);
+    const children = await db.ChildrenFactory.getMyChildren("parent.a");
+    return { titles: messages.map((m) => m.title).sort(), children: children.map((c) => c.firstName) };
+  }, child);
+  expect(after).toEqual({ titles: ["Message 1", "Message 2", "Message 3"], children: ["Asha"] });
+
+  // Storing the same messages again finds them stored.
+  await page.evaluate(
+    (kid) => window.database.db.DiaryFactory.storeAll([{ nUid: "m1", title: "Message 1" }], kid),
+    child,
+  );
+  expect(await page.evaluate(() => window.database.heard)).toEqual([
+    ["addedDiary", 0, "from: if existing record"],
+    ["storeEventnoti", 0],
+  ]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a failing statement rejects with the engine's error through the worker and the next one runs", async ({
+  page,
+  harnessSim,
+}) => {
+  await openHarness(page, harnessSim, "database");
+  const outcome = await page.evaluate(async () => {
+    const { DBA } = window.database.db;
+    const failed = DBA.query("SELECT nosuchcolumn FROM diaryTable", [], "e2e").then(
+      () => "fulfilled",
+      (err: Error) => `${err.name}: ${err.message}`,
+    );
+    const next = DBA.query("SELECT COUNT(*) AS n FROM diaryTable");
+    return { failed: await failed, next: (await next).rows[0].n, log: window.database.logLines };
+  });
+  expect(outcome.failed).toMatch(/^SQLite3Error: .*no such column: nosuchcolumn/);
+  expect(outcome.next).toBe(0);
+  expect(outcome.log).toContain("error query: SELECT nosuchcolumn FROM diaryTable e2e");
+});

@@ -1,0 +1,246 @@
+import type { Page } from "@playwright/test";
+import type { Fault, Simulator } from "../simulator/server.ts";
+import { expect, test } from "./fixtures.ts";
+
+const DEMO = { mobile: "9876543210", password: "demo123" };
+const SIGN_IN = "/group/kinfold/profile/-/user/1/userLogin";
+const SIGN_OUT = "/c/portal/logout";
+const CHILD_LIST = "/group/kinfold/parent-home/-/parent/1/viewChildrenForMobile";
+
+async function fail(sim: Simulator, fault: Fault): Promise<void> {
+  await fetch(`${sim.url}/__sim/fail`, { method: "POST", body: JSON.stringify(fault) });
+}
+
+const accountRequests = (sim: Simulator) => sim.log.filter((r) => r.path === SIGN_IN || r.path === SIGN_OUT);
+
+/** The landing screen once the launch overlay has gone. */
+async function landing(page: Page): Promise<void> {
+  await expect(page.locator(".launch-overlay")).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+}
+
+async function openSignIn(page: Page) {
+  await page.getByRole("button", { name: "Sign In" }).click();
+  const sheet = page.getByRole("dialog", { name: "Sign In" });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+async function signIn(page: Page, mobile: string, password: string) {
+  const sheet = await openSignIn(page);
+  await sheet.getByLabel("Mobile Number").fill(mobile);
+  await sheet.getByLabel("Password", { exact: true }).fill(password);
+  await sheet.getByRole("button", { name: "Login" }).click();
+  return sheet;
+}
+
+test("the landing page shows the app's name, its two entries and looks finished on a phone", async ({
+  app,
+  consoleErrors,
+}) => {
+  await landing(app);
+  await expect(app.getByRole("heading", { name: "Kalvero", level: 1 })).toBeVisible();
+  await expect(app.getByRole("button", { name: "Register" })).toBeVisible();
+  await app.screenshot({ path: "/tmp/login-landing.png" });
+  const sheet = await openSignIn(app);
+  await expect(sheet.getByRole("img", { name: "Famvero" })).toBeVisible();
+  await expect(sheet.getByText("New user?")).toBeVisible();
+  await app.waitForTimeout(400);
+  await app.screenshot({ path: "/tmp/login-signin-sheet.png" });
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the sign-in rules: messages only after Login, and no request for any invalid row", async ({ app, sim }) => {
+  await landing(app);
+  const sheet = await openSignIn(app);
+  const mobile = sheet.getByLabel("Mobile Number");
+  const password = sheet.getByLabel("Password", { exact: true });
+  const errors = sheet.locator(".lg-error");
+  await mobile.fill("123");
+  await expect(errors).toHaveCount(0);
+
+  const rows: [string, string, string[]][] = [
+    ["", "", ["Mobile Number required", "Password required"]],
+    ["987654321", DEMO.password, ["Minimum 10 characters"]],
+    ["98765432101", DEMO.password, ["Maximum 10 characters"]],
+    ["98765a3210", DEMO.password, []],
+    [DEMO.mobile, "de", ["Minimum 3 characters"]],
+    [DEMO.mobile, "demo1234567", ["Maximum 10 characters"]],
+  ];
+  sim.log.length = 0;
+  for (const [m, p, messages] of rows) {
+    await mobile.fill(m);
+    await password.fill(p);
+    await sheet.getByRole("button", { name: "Login" }).click();
+    await expect(errors).toHaveText(messages);
+  }
+  // Typing beyond ten characters is not blocked.
+  await expect(mobile).toHaveValue("9876543210");
+  await app.waitForTimeout(300);
+  expect(accountRequests(sim)).toEqual([]);
+  await app.screenshot({ path: "/tmp/login-signin-errors.png" });
+});
+
+test("a sign-in signs out first, sends the exact header, stores the children and forgets the password", async ({
+  app,
+  sim,
+}) => {
+  await landing(app);
+  sim.log.length = 0;
+  const sheet = await signIn(app, DEMO.mobile, DEMO.password);
+  await expect(app).toHaveURL(/#\/app\/childlist$/);
+  await expect(sheet).toBeHidden();
+  const calls = accountRequests(sim);
+  expect(calls.map((c) => c.path)).toEqual([SIGN_OUT, SIGN_IN]);
+  expect(calls[1].headers.authorization).toBe(`MobileBasic ${DEMO.password}:91${DEMO.mobile}`);
+  expect(await app.evaluate(() => localStorage.getItem("famlinkLoggedIn"))).toBe("true");
+
+  // The children are stored: with the portal's child list failing, the automatic sign-in of the
+  // next launch still opens them.
+  await fail(sim, { path: CHILD_LIST, status: 500 });
+  sim.log.length = 0;
+  await app.goto(`${sim.url}/`);
+  await expect(app).toHaveURL(/#\/login$/);
+  await expect(app).toHaveURL(/#\/app\/childlist$/, { timeout: 15_000 });
+  expect(sim.log.filter((r) => r.path === CHILD_LIST).length).toBe(1);
+  await expect(app.locator(".launch-overlay")).toHaveCount(0, { timeout: 10_000 });
+
+  // Back on the held landing screen (as after a sign-out) the typed password is gone.
+  await app.evaluate(() => {
+    location.hash = "#/login";
+  });
+  await expect(app.getByRole("button", { name: "Sign In" })).toBeVisible();
+  const again = await openSignIn(app);
+  await expect(again.getByLabel("Password", { exact: true })).toHaveValue("");
+});
+
+test("a sign-in that brings one child moves on to its dashboard", async ({ app }) => {
+  await landing(app);
+  const sheet = await signIn(app, "9812345678", "parent456");
+  await expect(app).toHaveURL(/#\/app\/profile$/, { timeout: 15_000 });
+  await expect(sheet).toBeHidden();
+});
+
+test("the footer says No connection while the last request found the device offline", async ({ app, context }) => {
+  await landing(app);
+  const footer = app.getByRole("status").filter({ hasText: "No connection" });
+  await expect(footer).toHaveCount(0);
+  await context.setOffline(true);
+  // Opening the registration sheet asks the portal for a captcha and the status texts.
+  await app.getByRole("button", { name: "Register" }).click();
+  await app.getByRole("dialog", { name: "Sign up" }).getByRole("button", { name: "Close" }).click();
+  await expect(footer).toBeVisible();
+  await app.waitForTimeout(400);
+  await app.screenshot({ path: "/tmp/login-offline.png" });
+  await context.setOffline(false);
+  await app.getByRole("button", { name: "Register" }).click();
+  await expect(footer).toHaveCount(0);
+});
+
+for (const [label, offline, password] of [
+  ["a refused pair", false, "wrong99"],
+  ["no connection", true, DEMO.password],
+] as const) {
+  test(`the failure popup for ${label}; the sheet stays open with its values`, async ({ app, context }) => {
+    await landing(app);
+    if (offline) await context.setOffline(true);
+    const sheet = await signIn(app, DEMO.mobile, password);
+    const popup = app.locator(".popup");
+    await expect(popup).toBeVisible();
+    await expect(popup).toHaveClass(/popup--alert/);
+    await expect(popup.locator(".popup__text")).toHaveText(
+      "Oops! Login failed.\n\n Please check the entered Mobile Number & Password.",
+      { useInnerText: true },
+    );
+    await app.screenshot({ path: `/tmp/login-failure-${offline ? "offline" : "refused"}.png` });
+    await popup.getByRole("button", { name: "Try Again" }).click();
+    await expect(popup).toBeHidden();
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByLabel("Mobile Number")).toHaveValue(DEMO.mobile);
+    await expect(sheet.getByLabel("Password", { exact: true })).toHaveValue(password);
+
+    // Once more, closed by a tap outside.
+    await sheet.getByRole("button", { name: "Login" }).click();
+    await expect(popup).toBeVisible();
+    await app.mouse.click(20, 20);
+    await expect(popup).toBeHidden();
+  });
+}
+
+test("the show-password box and the keyboard: Enter submits, Escape closes, focus returns", async ({ app, sim }) => {
+  await landing(app);
+  await app.getByRole("button", { name: "Sign In" }).focus();
+  await app.keyboard.press("Enter");
+  const sheet = app.getByRole("dialog", { name: "Sign In" });
+  await expect(sheet).toBeFocused();
+  await app.keyboard.press("Tab");
+  await expect(sheet.getByRole("button", { name: "Close" })).toBeFocused();
+  await app.keyboard.press("Tab");
+  await expect(sheet.getByLabel("Mobile Number")).toBeFocused();
+  await app.keyboard.type("98765");
+  await app.keyboard.press("Tab");
+  await app.keyboard.type("secret");
+  const password = sheet.getByLabel("Password", { exact: true });
+  await expect(password).toHaveAttribute("type", "password");
+  await sheet.getByLabel("Show").check();
+  await expect(password).toHaveAttribute("type", "text");
+  await password.press("Enter");
+  await expect(sheet.locator(".lg-error")).toHaveText(["Minimum 10 characters"]);
+  await app.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(app.getByRole("button", { name: "Sign In" })).toBeFocused();
+  expect(accountRequests(sim)).toEqual([]);
+});
+
+test("Forgot Password? opens over the sign-in sheet, which stays open behind it", async ({ app }) => {
+  await landing(app);
+  const sheet = await openSignIn(app);
+  await sheet.getByRole("button", { name: "Forgot Password?" }).click();
+  await expect(app.getByRole("dialog", { name: "Forgot Password" })).toBeVisible();
+  await app.getByRole("dialog", { name: "Forgot Password" }).getByRole("button", { name: "Close" }).click();
+  await expect(sheet).toBeVisible();
+});
+
+test.describe("the automatic sign-in sheet", () => {
+  for (const saved of [null, "false"]) {
+    test(`is not shown when famlinkLoggedIn is ${saved ?? "absent"}`, async ({ page, sim }) => {
+      if (saved) await page.addInitScript((v) => localStorage.setItem("famlinkLoggedIn", v), saved);
+      await page.goto(`${sim.url}/`);
+      await landing(page);
+      await expect(page.getByText("Connecting your school...")).toHaveCount(0);
+    });
+  }
+
+  /** Signs in by hand, then launches again with the portal answering as `faults` say. */
+  async function relaunch(app: Page, sim: Simulator, faults: Fault[]): Promise<void> {
+    await landing(app);
+    await signIn(app, DEMO.mobile, DEMO.password);
+    await expect(app).toHaveURL(/#\/app\/childlist$/);
+    for (const f of faults) await fail(sim, f);
+    sim.log.length = 0;
+    await app.goto(`${sim.url}/`);
+  }
+
+  test("covers the app for a saved sign-in and a tap uncovers it while the replay goes on", async ({ app, sim }) => {
+    await relaunch(app, sim, [{ path: SIGN_OUT, delayMs: 7000, times: 1 }]);
+    const cover = app.getByRole("dialog", { name: "Connecting your school..." });
+    await expect(cover).toBeVisible();
+    await expect(app.locator(".launch-overlay")).toHaveCount(0, { timeout: 10_000 });
+
+    await app.screenshot({ path: "/tmp/login-autologin.png" });
+    await cover.click();
+    await expect(cover).toBeHidden();
+    await expect(app.getByRole("button", { name: "Sign In" })).toBeVisible();
+    expect(await app.evaluate(() => document.body.classList.contains("modal-open"))).toBe(false);
+    // The replay still succeeds and moves on.
+    await expect(app).toHaveURL(/#\/app\/childlist$/, { timeout: 15_000 });
+  });
+
+  test("closes when a request fails", async ({ app, sim }) => {
+    await relaunch(app, sim, [{ path: SIGN_OUT, status: 500, delayMs: 5000, times: 1 }]);
+    const cover = app.getByRole("dialog", { name: "Connecting your school..." });
+    await expect(cover).toBeVisible();
+    await expect.poll(() => sim.log.some((r) => r.path === SIGN_OUT), { timeout: 10_000 }).toBe(true);
+    await expect(cover).toBeHidden({ timeout: 10_000 });
+  });
+});

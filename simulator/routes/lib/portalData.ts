@@ -1,0 +1,156 @@
+import type { SimState } from "../../state.ts";
+import { simNow } from "./clock.ts";
+import { resolveDates } from "./dates.ts";
+
+/** The shapes of simulator/data/*.json; dates may hold the tokens of dates.ts. */
+
+export interface ChildLink {
+  studentPassportId: string;
+  /** The parent's relation to the child: "Father", "Mother" or "Guardian". */
+  type: string;
+}
+
+export interface Account {
+  userName: string;
+  password: string;
+  fullname: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  gcmId: string;
+  children: ChildLink[];
+  /** When the password was last reset (ms), for the portal's once-a-day rule. */
+  passwordChangedAt?: number;
+}
+
+export interface ParentRecord {
+  firstName: string;
+  lastName: string;
+  mobileNumber: string;
+  relationWithStudent?: string;
+}
+
+export interface Student {
+  studentPassportId: string;
+  studentId: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  gender: string;
+  rollNumber: string;
+  schoolId: string;
+  aypId: string;
+  qbGradeId: string;
+  classId: string;
+  gradeName: string;
+  division: string;
+  parents: ParentRecord[];
+  guardian: ParentRecord;
+}
+
+export interface SchoolEvent {
+  eventId: string;
+  title: string;
+  desc: string;
+  startDate: string;
+  endDate: string;
+  duration: string;
+  eventSectionId: string;
+  eventType: number;
+  isUpdatable: number;
+}
+
+export interface School {
+  schoolId: string;
+  aypId: string;
+  details: Record<string, string>;
+  chgdon: string;
+  sections: Record<string, string>[];
+  classes: Record<string, string>[];
+  events: SchoolEvent[];
+  /** Subject lists by grade id. */
+  subjects: Record<string, { subjectId: string; title: string }[]>;
+}
+
+export type AttachmentKind = "pdf" | "png" | "wav";
+
+export interface AttachmentSpec {
+  id: string;
+  name: string;
+  kind: AttachmentKind;
+}
+
+export interface Message {
+  nUid: string;
+  schoolId: string;
+  /** Classes the message goes to; absent or empty means the whole school. */
+  classIds?: string[];
+  gradeId?: string;
+  msgType: string;
+  title: string;
+  /** The message text, HTML. */
+  body: string;
+  createdDate: string;
+  expires: string;
+  /** When the school withdrew it, if it did. */
+  withdrawn?: string;
+  likes: number;
+  views: number;
+  comments: string;
+  roles: string;
+  settings: string;
+  status: string;
+  terminalType: string;
+  attachments: AttachmentSpec[];
+}
+
+export interface PollQuestion {
+  queId: string;
+  queName: string;
+  queType: string;
+  /** The options of a single-choice question. */
+  options?: { id: string; value: string }[];
+  weightage?: string;
+}
+
+export interface PollForm {
+  formId: string;
+  schoolId: string;
+  classIds?: string[];
+  formName: string;
+  description: string;
+  startDate: string;
+  endDate: string;
+  publishDate: string;
+  questions: PollQuestion[];
+}
+
+export const accounts = (state: SimState) => state.get<Account[]>("accounts") ?? [];
+export const students = (state: SimState) => state.get<Student[]>("students") ?? [];
+const now = (state: SimState) => simNow(state);
+
+export const schoolsNow = (state: SimState) => resolveDates(state.get<School[]>("schools") ?? [], now(state));
+export const messagesNow = (state: SimState) => resolveDates(state.get<Message[]>("diary") ?? [], now(state));
+export const pollsNow = (state: SimState) => resolveDates(state.get<PollForm[]>("polls") ?? [], now(state));
+
+/** The stored (unresolved) message, for counters that change. */
+export const storedMessage = (state: SimState, nUid: string) =>
+  (state.get<Message[]>("diary") ?? []).find((m) => m.nUid === nUid);
+
+export const findAccount = (state: SimState, userName: string) => accounts(state).find((a) => a.userName === userName);
+export const findStudent = (state: SimState, passportId: string) =>
+  students(state).find((s) => s.studentPassportId === passportId);
+
+export function childrenOf(state: SimState, account: Account): Student[] {
+  return account.children.flatMap((c) => findStudent(state, c.studentPassportId) ?? []);
+}
+
+/** "schoolId,gradeId,classId" as the app sends `qb_orgId`. */
+export function orgText(s: Student): string {
+  return [s.schoolId, s.qbGradeId, s.classId].join(",");
+}
+
+/** Whether an item for a school and some classes reaches the student's class. */
+export function reaches(item: { schoolId: string; classIds?: string[] }, s: Student): boolean {
+  return item.schoolId === s.schoolId && (!item.classIds?.length || item.classIds.includes(s.classId));
+}

@@ -1,0 +1,347 @@
+import { reactive } from "vue";
+import { createMemoryHistory, type Router, type RouterHistory, START_LOCATION } from "vue-router";
+import type { Platform } from "../platform/types.ts";
+import { type AnalyticsHooks, createAnalyticsHooks } from "./common/analytics.ts";
+import { ClosePopupService } from "./common/closePopupService.ts";
+import { type Config, createConfig } from "./common/config.ts";
+import { DBFactory } from "./common/db.services/DBFactory.ts";
+import { createDbServices, type DbServices } from "./common/db.services/index.ts";
+import {
+  createIndexStatements,
+  createTableStatements,
+  type MigrationEntry,
+  newFields,
+} from "./common/db.services/schema.ts";
+import { createFilters } from "./common/filters.ts";
+import { GlobalService } from "./common/globalService.ts";
+import { createGlobalStore, type GlobalStore } from "./common/globalStore.ts";
+import { createHelpers, type Helpers } from "./common/helpers.ts";
+import { createMyLocalStorage, type MyLocalStorage } from "./common/mylocalstorage.ts";
+import { Notices } from "./common/notices.ts";
+import { Scopes } from "./common/scopes.ts";
+import { AppService } from "./common/services/AppService.ts";
+import { CalendarService } from "./common/services/CalendarService.ts";
+import { ChildListService } from "./common/services/ChildListService.ts";
+import { DiaryDetailService } from "./common/services/DiaryDetailService.ts";
+import { DiaryListService } from "./common/services/DiaryListService.ts";
+import { DownloadService } from "./common/services/DownloadService.ts";
+import { FBLogSService } from "./common/services/FBLogSService.ts";
+import { getStatusCodeSService } from "./common/services/getStatusCodeSService.ts";
+import { LikeService } from "./common/services/LikeService.ts";
+import { LoginService } from "./common/services/LoginService.ts";
+import { OTPService } from "./common/services/OTPService.ts";
+import { PollService } from "./common/services/PollService.ts";
+import type { PortalDeps } from "./common/services/portalRequest.ts";
+import { RegistrationService } from "./common/services/RegistrationService.ts";
+import { applyChildSchoolValues, SchoolNameService } from "./common/services/SchoolNameService.ts";
+import { SoundService } from "./common/services/SoundService.ts";
+import { ToastService } from "./common/toastService.ts";
+import type { AttachmentDeps } from "./diary/AttachmentModel.ts";
+import { MainController } from "./login/MainController.ts";
+import { createNavigate, installStateChangeRules, type Navigate } from "./navigation.ts";
+import { PushRegistration } from "./push.ts";
+import { createLoadingInterceptor } from "./requestWatcher.ts";
+import { createRootScope, type RootScope } from "./rootScope.ts";
+import { createAppRouter, type ViewTable } from "./router.ts";
+import { Startup } from "./startup.ts";
+import { createSync, type SyncOperations } from "./sync/index.ts";
+import { VersionCheck } from "./versionCheck.ts";
+import { views as appViews } from "./views.ts";
+
+export interface BootstrapOptions {
+  /** The browser uses hash history; tests and Node keep the route in memory (the default). */
+  history?: RouterHistory;
+  views?: ViewTable;
+  /** Columns to add to an older database; the built-in list unless given. */
+  newFields?: readonly MigrationEntry[];
+}
+
+export interface KalveroApp {
+  platform: Platform;
+  notices: Notices;
+  config: Config;
+  storage: MyLocalStorage;
+  globalStore: GlobalStore;
+  helpers: Helpers;
+  scopes: Scopes;
+  toastService: ToastService;
+  closePopupService: ClosePopupService;
+  analytics: AnalyticsHooks;
+  rootScope: RootScope;
+  router: Router;
+  navigate: Navigate;
+  /** The launch overlay shows until 4000 ms after platform ready. */
+  shell: { launchOverlay: boolean };
+  db: DbServices;
+  services: ReturnType<typeof buildServices>;
+  fbLog: FBLogSService;
+  attachmentDeps: AttachmentDeps;
+  sync: SyncOperations;
+  globalService: GlobalService;
+  mainController: MainController;
+  versionCheck: VersionCheck;
+  pushRegistration: PushRegistration;
+  startup: Startup;
+  /** Runs the start order up to the first screen; `mountBody` builds the page body. */
+  start(mountBody?: () => void): Promise<void>;
+}
+
+function buildServices(portal: PortalDeps) {
+  return {
+    app: new AppService(portal),
+    login: new LoginService(portal),
+    childList: new ChildListService(portal),
+    registration: new RegistrationService(portal),
+    otp: new OTPService(portal),
+    statusCodes: new getStatusCodeSService(portal),
+    diaryList: new DiaryListService(portal),
+    diaryDetail: new DiaryDetailService(portal),
+    like: new LikeService(portal),
+    poll: new PollService(portal),
+  };
+}
+
+/** Builds the whole app, every service once, on the platform given. Nothing runs until `start`. */
+export function bootstrap(platform: Platform, options: BootstrapOptions = {}): KalveroApp {
+  const { logger } = platform;
+  const notices = new Notices();
+  const config = createConfig();
+  const storage = createMyLocalStorage(platform.kv);
+  const globalStore = createGlobalStore(platform.settings, logger);
+  const helpers = createHelpers({
+    clock: platform.clock,
+    random: platform.random,
+    storage,
+    device: platform.device,
+    permissions: platform.permissions,
+    logger,
+  });
+  const filters = createFilters(platform.clock);
+  const scopes = new Scopes();
+  const toastService = new ToastService(platform.toast);
+  const closePopupService = new ClosePopupService(platform.popup, platform.timers);
+  const analytics = createAnalyticsHooks(platform.analytics);
+  const rootScope = createRootScope(globalStore, helpers, logger);
+  const router = createAppRouter(options.history ?? createMemoryHistory(), options.views ?? appViews);
+  const navigate = createNavigate(router);
+  const shell = reactive({ launchOverlay: true });
+
+  const db = createDbServices({ notices, logger, clock: platform.clock, constants: globalStore.constants });
+  const migrations = options.newFields ?? newFields;
+  const dbFactory = options.newFields ? new DBFactory({ dba: db.DBA, logger, migrations }) : db.DBFactory;
+
+  const portal: PortalDeps = { http: platform.http, config, helpers };
+  const services = buildServices(portal);
+  const schoolName = new SchoolNameService({
+    ...portal,
+    lastUpdateFactory: db.LastUpdateFactory,
+    childrenFactory: db.ChildrenFactory,
+    globalStore,
+    toastService,
+    logger,
+  });
+  const calendarService = new CalendarService({ ...portal, globalStore, calendar: platform.calendar });
+  const fbLog = new FBLogSService({
+    cloud: platform.cloud,
+    clock: platform.clock,
+    kv: platform.kv,
+    device: platform.device,
+    analytics: platform.analytics,
+  });
+  const downloadService = new DownloadService({
+    files: platform.files,
+    opener: platform.opener,
+    toast: toastService,
+    globalStore,
+    gaTrackEvent: (...args) => rootScope.gaTrackEvent(...args),
+  });
+  const soundService = new SoundService({
+    audio: platform.audio,
+    audioRoute: platform.audioRoute,
+    timers: platform.timers,
+    device: platform.device,
+    globalStore,
+  });
+  const attachmentDeps: AttachmentDeps = Object.freeze({
+    globalStore,
+    config,
+    helpers,
+    files: platform.files,
+    transfer: platform.transfer,
+    toast: toastService,
+    downloadService,
+    soundService,
+    gaTrackEvent: (...args: Parameters<RootScope["gaTrackEvent"]>) => rootScope.gaTrackEvent(...args),
+  });
+
+  const sync = createSync({
+    clock: platform.clock,
+    timers: platform.timers,
+    network: platform.network,
+    logger,
+    globalStore,
+    config,
+    storage,
+    notices,
+    scopes,
+    toastService,
+    analytics,
+    filters,
+    helpers,
+    htmlToText: platform.htmlToText,
+    navigate,
+    repositories: {
+      diary: db.DiaryFactory,
+      lastUpdate: db.LastUpdateFactory,
+      sections: db.SectionsFactory,
+      classes: db.ClassesFactory,
+      calendar: db.CalendarFactory,
+    },
+    services: {
+      diaryList: services.diaryList,
+      app: services.app,
+      calendar: calendarService,
+      phoneCalendar: calendarService,
+      applyChildSchoolValues: (child) => applyChildSchoolValues(globalStore, child),
+    },
+  });
+
+  const pushRegistration = new PushRegistration({
+    push: platform.push,
+    globalStore,
+    appService: services.app,
+    fbLog,
+    logger,
+  });
+  const globalService = new GlobalService({
+    network: platform.network,
+    timers: platform.timers,
+    credentials: platform.credentials,
+    popup: platform.popup,
+    logger,
+    globalStore,
+    helpers,
+    storage,
+    notices,
+    scopes,
+    toastService,
+    analytics,
+    navigate,
+    services: {
+      login: services.login,
+      childList: services.childList,
+      registration: services.registration,
+      schoolName,
+    },
+    repositories: { children: db.ChildrenFactory, diary: db.DiaryFactory },
+    sync,
+    saveGCMId: (callee) => pushRegistration.saveGCMId(callee),
+  });
+  const versionCheck = new VersionCheck({
+    appService: services.app,
+    laterSettings: db.LaterSettingsFactory,
+    helpers,
+    storage,
+    rootScope,
+    device: platform.device,
+    push: platform.push,
+    popup: platform.popup,
+    external: platform.external,
+    settings: platform.settings,
+    htmlToText: platform.htmlToText,
+    logger,
+  });
+  const mainController = new MainController({ statusCodeService: services.statusCodes, storage, globalStore });
+
+  const startup = new Startup({
+    lifecycle: platform.lifecycle,
+    timers: platform.timers,
+    credentials: platform.credentials,
+    cloud: platform.cloud,
+    device: platform.device,
+    files: platform.files,
+    settings: platform.settings,
+    loading: platform.loading,
+    logger,
+    notices,
+    storage,
+    globalStore,
+    rootScope,
+    config,
+    analytics,
+    navigate,
+    shell,
+    database: {
+      open: () => db.DBA.open(platform.sqlite),
+      query: (statement, parameters, callee) => db.DBA.query(statement, parameters, callee),
+      tableStatements: createTableStatements,
+      indexStatements: createIndexStatements,
+      newFields: migrations,
+      checkAndAddColumn: (entry, callback) => dbFactory.checkAndAddColumn(entry, callback),
+      addColumn: (entry) => dbFactory.addColumn(entry),
+    },
+    versionCheck,
+    pushRegistration,
+  });
+
+  async function start(mountBody?: () => void): Promise<void> {
+    // Load.
+    startup.initFBfuns("load");
+    // Navigation set-up: the states are declared with the router; the watcher sees every request.
+    platform.http.addInterceptor(
+      createLoadingInterceptor({
+        network: platform.network,
+        notices,
+        globalStore,
+        rootScope,
+        toastService,
+        fbLog,
+      }),
+    );
+    // Run set-up.
+    globalStore.myToastService = toastService;
+    globalStore.myFBLogSService = fbLog;
+    startup.runFn();
+    installStateChangeRules(router, rootScope);
+    Object.assign(rootScope, {
+      changeCurrentChild: sync.changeCurrentChild,
+      getMyDiaryList: sync.getMyDiaryList,
+      onGotDiaryList: sync.onGotDiaryList,
+      getMyCalendarList: sync.getMyCalendarList,
+      onGotEventList: sync.onGotEventList,
+      onGotSectionList: sync.onGotSectionList,
+      serverLogin: globalService.serverLogin.bind(globalService),
+    });
+    // First screen: at start there is no state yet, so the fallback route leads to `login`.
+    if (router.currentRoute.value === START_LOCATION) await router.replace(router.options.history.location || "/");
+    mountBody?.();
+  }
+
+  return {
+    platform,
+    notices,
+    config,
+    storage,
+    globalStore,
+    helpers,
+    scopes,
+    toastService,
+    closePopupService,
+    analytics,
+    rootScope,
+    router,
+    navigate,
+    shell,
+    db,
+    services,
+    fbLog,
+    attachmentDeps,
+    sync,
+    globalService,
+    mainController,
+    versionCheck,
+    pushRegistration,
+    startup,
+    start,
+  };
+}

@@ -1,0 +1,601 @@
+import type {
+  CredentialStore,
+  HttpResponse,
+  Logger,
+  NetworkInfo,
+  PopupHandle,
+  PopupUi,
+  Severity,
+  Timers,
+} from "../../platform/types.ts";
+import type { DiaryItemModel } from "../diary/DiaryItemModel.ts";
+import { breaksToLines } from "../directives/plainText.ts";
+import { watchBatch } from "../sync/batchWatch.ts";
+import type { SyncOperations } from "../sync/index.ts";
+import { BATCH_IDLE_MS } from "../sync/syncContext.ts";
+import { currentPairs, fillPassportIds, jsonRecordOf, parentListOf, relationListOf } from "./accountRelations.ts";
+import type { AnalyticsHooks } from "./analytics.ts";
+import type { GlobalStore } from "./globalStore.ts";
+import type { Helpers } from "./helpers.ts";
+import { credentialKeys, type MyLocalStorage, settingsKeys } from "./mylocalstorage.ts";
+import type { Notices } from "./notices.ts";
+import type { ChildRecord, LoginReply, RegistrationReply, StudentCheckReply, StudentInfo } from "./records.ts";
+import type { Scopes } from "./scopes.ts";
+import type { RelationPair } from "./services/RegistrationService.ts";
+import type { ServicePromise } from "./services/ServicePromise.ts";
+import type { ToastService } from "./toastService.ts";
+
+/** Wait before a registration or add/remove-child result leads on. */
+export const FOLLOW_UP_MS = 3000;
+
+const ADMIN_TEXT = "Kindly contact the administrator.";
+
+export type OnGotChildren = (list: ChildRecord[] | string, isSuccess: boolean, callee: string) => void;
+
+export interface GlobalServiceDeps {
+  network: NetworkInfo;
+  timers: Timers;
+  credentials: CredentialStore;
+  popup: PopupUi;
+  logger: Logger;
+  globalStore: GlobalStore;
+  helpers: Pick<Helpers, "addChildColor">;
+  storage: MyLocalStorage;
+  notices: Notices;
+  scopes: Scopes;
+  toastService: ToastService;
+  analytics: AnalyticsHooks;
+  navigate(state: "login" | "app.childlist"): Promise<unknown>;
+  services: {
+    login: {
+      loginUser(name: string, password: string): ServicePromise<LoginReply>;
+      logoutUser(): ServicePromise<string>;
+    };
+    childList: { getChildList(): ServicePromise<string> };
+    registration: {
+      getRelationship(): ServicePromise<HttpResponse>;
+      checkStudentId(studentId: string): ServicePromise<HttpResponse>;
+      parentRegistration(
+        fname: string,
+        lname: string,
+        uname: string,
+        pass: string,
+        cpassword: string,
+        email: string,
+        studentid: string,
+        captcha: string,
+        relationship: string,
+      ): ServicePromise<RegistrationReply>;
+      childRegistration(studentIds: ReadonlyArray<string | RelationPair>): ServicePromise<RegistrationReply>;
+    };
+    schoolName: {
+      setSchoolName(childId: string, childObj: ChildRecord, callBackFun: (index: number) => void, index: number): void;
+    };
+  };
+  repositories: {
+    children: {
+      storeAll(list: ChildRecord[], parentId: string): unknown;
+      getMyChildren(parentId: string): PromiseLike<ChildRecord[]>;
+      remove(child: ChildRecord): PromiseLike<unknown>;
+    };
+    diary: { updateFavourite(message: DiaryItemModel): PromiseLike<unknown> };
+  };
+  sync: Pick<SyncOperations, "changeCurrentChild" | "stop">;
+  /** The push-token upload (start-up's push registration). */
+  saveGCMId(callee: string): unknown;
+  batchIdleMs?: number;
+}
+
+/** How a sign-in attempt ended. */
+interface LoginOutcome {
+  reply?: LoginReply;
+  isSuccess: boolean;
+  /** The portal answered and refused the credentials (as opposed to no answer at all). */
+  refused: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** An answer without `fullname`, or an explicit refusal status, is the portal saying no. */
+function isRefusal(failure: HttpResponse | undefined): boolean {
+  return failure === undefined || failure.status === 401 || failure.status === 403;
+}
+
+/**
+ * The account and session service: sign-in and sign-out state, the child list and its
+ * routing, registration, adding and removing children, the student check and favourites.
+ */
+export class GlobalService {
+  private readonly work = new Set<Promise<unknown>>();
+  /** Each child-list load gets a number; reports of an older load are ignored. */
+  private loadNumber = 0;
+  private childStores: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: GlobalServiceDeps) {
+    deps.notices.on("favClick", (diaryObj, callee) => {
+      void this.onFavClick(diaryObj as DiaryItemModel, typeof callee === "string" ? callee : "favClick");
+    });
+  }
+
+  /** Settles when every sign-in, child load and follow-up started so far has finished. */
+  async idle(): Promise<void> {
+    while (this.work.size > 0) await Promise.all([...this.work]);
+  }
+
+  serverLogin(
+    username: string | number,
+    password: string,
+    isAutoLogin: boolean,
+    callee: string,
+    loginStatusCallback: (ok: boolean) => void,
+  ): Promise<void> {
+    return this.track(this.signIn(username, password, isAutoLogin, callee, loginStatusCallback));
+  }
+
+  private async signIn(
+    username: string | number,
+    password: string,
+    isAutoLogin: boolean,
+    callee: string,
+    loginStatusCallback: (ok: boolean) => void,
+  ): Promise<void> {
+    const { services, logger } = this.deps;
+    if (!this.isOnline()) {
+      await this.onServerLogin(
+        username,
+        { isSuccess: false, refused: false },
+        isAutoLogin,
+        callee,
+        loginStatusCallback,
+      );
+      return;
+    }
+    // The sign-in goes out only once the sign-out before it has its outcome, whatever it is.
+    try {
+      await services.login.logoutUser();
+    } catch (text) {
+      logger.log(`${callee} sign-out before sign-in failed:`, String(text));
+    }
+    const outcome = await new Promise<LoginOutcome>((resolve) => {
+      services.login
+        .loginUser(String(username), password)
+        .success((reply) => resolve({ reply, isSuccess: true, refused: false }))
+        .error((_text, failure) => resolve({ isSuccess: false, refused: isRefusal(failure) }));
+    });
+    if (outcome.isSuccess && outcome.reply) {
+      await this.changeLoginStatus(username, password, outcome.reply.fullname);
+      const routed = this.onServerLogin(username, outcome, isAutoLogin, callee, loginStatusCallback);
+      // Asked for while the children load; its answer may come before or after their school details.
+      await Promise.all([routed, this.serverChildRelationship()]);
+    } else {
+      await this.onServerLogin(username, outcome, isAutoLogin, callee, loginStatusCallback);
+    }
+  }
+
+  private async onServerLogin(
+    username: string | number,
+    outcome: LoginOutcome,
+    isAutoLogin: boolean,
+    callee: string,
+    loginStatusCallback: (ok: boolean) => void,
+  ): Promise<void> {
+    const { globalStore } = this.deps;
+    let routed: Promise<void> = Promise.resolve();
+    if (outcome.isSuccess) {
+      routed = this.getAllChildren((list, ok, c) => this.afterGotChildren(list, ok, c), callee);
+      loginStatusCallback(true);
+    } else if (isAutoLogin && outcome.refused) {
+      // The portal no longer accepts the saved credentials: forget them rather than open stale data.
+      this.deps.logger.log(`${callee} saved sign-in refused; signing out`);
+      await this.changeLoginStatus(username, undefined);
+      loginStatusCallback(false);
+      routed = this.returnToLogin();
+    } else if (isAutoLogin) {
+      routed = this.getAllChildren((list, ok, c) => this.afterGotChildren(list, ok, c), callee);
+    } else {
+      loginStatusCallback(false);
+      this.deps.notices.emit("loading:hide");
+      routed = this.returnToLogin();
+    }
+    const gcmId = outcome.reply?.gcmId;
+    globalStore.configData.setServerRegistrationId(typeof gcmId === "string" ? gcmId : null, callee);
+    this.saveGCMId(callee);
+    await routed;
+  }
+
+  saveGCMId(callee: string): void {
+    try {
+      void Promise.resolve(this.deps.saveGCMId(callee)).catch((err: unknown) =>
+        this.deps.logger.log(`${callee} saveGCMId failed`, String(err)),
+      );
+    } catch (err) {
+      this.deps.logger.log(`${callee} saveGCMId failed`, String(err));
+    }
+  }
+
+  /** Records a sign-in (with a password) or a sign-out (without one). */
+  async changeLoginStatus(username: string | number, password: string | undefined, fullname?: string): Promise<void> {
+    const { storage, credentials, globalStore, logger } = this.deps;
+    if (password) {
+      const record = { username, title: fullname ?? "" };
+      storage.setObject(settingsKeys.loginData, record);
+      globalStore.setLoginData(record, "changeLoginStatus");
+      this.deps.analytics.setUserId(String(username));
+      try {
+        await credentials.save(credentialKeys.loginPassword, password);
+        // Only a sign-in whose password is kept safely is replayed at the next start.
+        storage.set(settingsKeys.famlinkLoggedIn, "true");
+      } catch (err) {
+        logger.log("changeLoginStatus: password not kept:", err instanceof Error ? err.name : "error");
+        storage.set(settingsKeys.famlinkLoggedIn, "false");
+      }
+      return;
+    }
+    storage.set(settingsKeys.famlinkLoggedIn, "false");
+    storage.setObject(settingsKeys.loginData, { username, title: "" });
+    storage.set(settingsKeys.userEmail, "");
+    globalStore.childData.setCurrentChild(null, "changeLoginStatus");
+    this.deps.sync.stop();
+    try {
+      await credentials.remove(credentialKeys.loginPassword);
+    } catch (err) {
+      logger.log("changeLoginStatus: password not removed:", err instanceof Error ? err.name : "error");
+    }
+  }
+
+  /** Loads the parent's children (stored ones when the portal cannot be reached) and hands them on once. */
+  getAllChildren(onGotChildren: OnGotChildren, callee: string): Promise<void> {
+    return this.track(this.loadChildren(onGotChildren, callee));
+  }
+
+  private async loadChildren(onGotChildren: OnGotChildren, callee: string): Promise<void> {
+    const loaded = this.childStores.then(() => this.fetchChildren(callee));
+    // One child-list batch at a time: a watch counts every "childrenTableAdd" while it listens.
+    this.childStores = loaded.then(
+      () => undefined,
+      () => undefined,
+    );
+    const { list, isSuccess } = await loaded;
+    await onGotChildren(list, isSuccess, callee);
+  }
+
+  /** The parent's children from the portal, stored; the stored ones when the portal cannot be reached. */
+  private async fetchChildren(callee: string): Promise<{ list: ChildRecord[] | string; isSuccess: boolean }> {
+    const { services, repositories, logger } = this.deps;
+    const parentId = this.deps.globalStore.loginData.username ?? "";
+    const stored = async (failure: string) => {
+      const children = await this.storedChildren(parentId);
+      return children.length > 0 ? { list: children, isSuccess: true } : { list: failure, isSuccess: false };
+    };
+    if (!this.isOnline()) return stored("offline");
+    let text: string;
+    try {
+      text = await services.childList.getChildList();
+    } catch (failure) {
+      logger.log(`${callee} child list failed`, String(failure));
+      return stored(String(failure));
+    }
+    const list = typeof text === "string" && text.startsWith("[{") ? parseChildren(text) : [];
+    if (list.length === 0) return { list: [], isSuccess: false };
+    await watchBatch(
+      {
+        notices: this.deps.notices,
+        timers: this.deps.timers,
+        expect: { childrenTableAdd: list.length },
+        idleMs: this.deps.batchIdleMs ?? BATCH_IDLE_MS,
+      },
+      () => repositories.children.storeAll(list, parentId),
+    );
+    // In portal order; a child this phone keeps under another parent's sign-in is listed all the same.
+    const rows = await this.storedChildren(parentId);
+    return {
+      list: list.map((child) => rows.find((row) => row.studentId === child.studentId) ?? child),
+      isSuccess: true,
+    };
+  }
+
+  private async storedChildren(parentId: string): Promise<ChildRecord[]> {
+    try {
+      const rows = await this.deps.repositories.children.getMyChildren(parentId);
+      return Array.isArray(rows) ? rows : [];
+    } catch (err) {
+      this.deps.logger.log("stored children not read", String(err));
+      return [];
+    }
+  }
+
+  /** Colours the children, fetches each one's school details and routes once all have reported. */
+  afterGotChildren(data: ChildRecord[] | string, isSuccess: boolean, callee: string): Promise<void> {
+    return this.track(this.routeChildren(data, isSuccess, callee));
+  }
+
+  private async routeChildren(data: ChildRecord[] | string, isSuccess: boolean, callee: string): Promise<void> {
+    const { globalStore, helpers } = this.deps;
+    const load = ++this.loadNumber;
+    if (!isSuccess || !Array.isArray(data) || data.length === 0) {
+      await this.returnToLogin();
+      return;
+    }
+    globalStore.setChildListData(helpers.addChildColor(data, globalStore.childCards), callee);
+    // Read back through the store, so that the school steps' changes reach the screens.
+    const children = globalStore.childListData;
+    if (!this.isOnline()) {
+      fillPassportIds(children, globalStore.allChildInfo);
+      await this.routeTo(children, callee);
+      return;
+    }
+    await new Promise<void>((allReported) => {
+      const reported = new Set<number>();
+      const onUpdateSchoolName = (index: number) => {
+        if (load !== this.loadNumber || reported.has(index)) return;
+        reported.add(index);
+        fillPassportIds(children, globalStore.allChildInfo);
+        if (reported.size === children.length) allReported();
+      };
+      children.forEach((child, index) => {
+        try {
+          this.deps.services.schoolName.setSchoolName(child.studentId ?? "", child, onUpdateSchoolName, index);
+        } catch (err) {
+          this.deps.logger.log(`${callee} school step failed`, String(err));
+          onUpdateSchoolName(index);
+        }
+      });
+    });
+    if (load === this.loadNumber) await this.routeTo(children, callee);
+  }
+
+  private async routeTo(children: ChildRecord[], callee: string): Promise<void> {
+    if (children.length === 1) {
+      await this.deps.sync.changeCurrentChild(children[0], callee);
+      return;
+    }
+    await this.deps.navigate("app.childlist");
+    this.deps.analytics.setScreenName("childlist", callee);
+  }
+
+  private async returnToLogin(): Promise<void> {
+    await this.deps.navigate("login");
+    this.deps.analytics.setScreenName("login", "returnToLogin");
+  }
+
+  /** Reloads the parent's relation list; a failure or an unusable answer changes nothing. */
+  serverChildRelationship(): Promise<void> {
+    return this.track(this.loadRelations());
+  }
+
+  private async loadRelations(): Promise<void> {
+    const { globalStore, logger } = this.deps;
+    let answer: HttpResponse;
+    try {
+      answer = await this.deps.services.registration.getRelationship();
+    } catch (failure) {
+      logger.log("relation list failed", String(failure));
+      return;
+    }
+    const relations = relationListOf(answer?.data);
+    if (!relations) return;
+    globalStore.exisitingChilds = relations
+      .map((r) => r.studentPassportId)
+      .filter((id): id is string => typeof id === "string");
+    globalStore.allChildInfo = relations;
+    const last = relations[relations.length - 1]?.type;
+    globalStore.loginRelation = typeof last === "string" ? last : String(last);
+    // A relation list that comes after the school details still gives each child its student ID.
+    fillPassportIds(globalStore.childListData, relations);
+  }
+
+  /** Checks a student ID before registration; the status goes to `isStudExists` when an answer came. */
+  checkStudentExist(studentid: string, isStudExists: (status: StudentCheckReply["status"]) => void): Promise<void> {
+    return this.track(this.checkStudent(studentid, isStudExists));
+  }
+
+  private async checkStudent(studentid: string, isStudExists: (status: StudentCheckReply["status"]) => void) {
+    const { globalStore } = this.deps;
+    let answer: HttpResponse;
+    try {
+      answer = await this.deps.services.registration.checkStudentId(studentid);
+    } catch (failure) {
+      this.deps.logger.log("student check failed", String(failure));
+      this.deps.notices.emit("loading:hide");
+      return;
+    }
+    const body = jsonRecordOf(answer?.data);
+    if (!body) return;
+    const reply = body as StudentCheckReply;
+    globalStore.studentNotExist = reply.status;
+    if (reply.userinfo !== undefined) {
+      const info = jsonRecordOf(reply.userinfo);
+      if (info) {
+        globalStore.studentWholeData = info;
+        globalStore.parentList = parentListOf(info as StudentInfo);
+      }
+    }
+    isStudExists(reply.status);
+  }
+
+  serverParentRegister(
+    fname: string,
+    lname: string,
+    uname: string,
+    pass: string,
+    cpassword: string,
+    email: string,
+    studentid: string,
+    captcha: string,
+    relationship: string,
+    regCallback: (reply: RegistrationReply) => void,
+  ): Promise<void> {
+    const sent = new Promise<void>((resolve) => {
+      this.deps.services.registration
+        .parentRegistration(fname, lname, uname, pass, cpassword, email, studentid, captcha, relationship)
+        .success((reply) => {
+          regCallback(reply);
+          this.onParentRegistration(reply, relationship, uname, pass);
+          resolve();
+        })
+        .error(() => {
+          this.onParentRegistration(undefined, relationship, uname, pass);
+          resolve();
+        });
+    });
+    return this.track(sent);
+  }
+
+  private onParentRegistration(
+    reply: RegistrationReply | undefined,
+    relationship: string,
+    uname: string,
+    pass: string,
+  ): void {
+    const status = isRecord(reply) ? reply.status : undefined;
+    if (status === "true") {
+      const popup = this.popup("", this.statusText(reply?.statusMsg), "success");
+      this.followUp(async () => {
+        popup.close();
+        const signedIn = this.serverLogin(uname, pass, false, "serverParentRegister", () => {});
+        const login = this.deps.scopes.get<{ closeRegisterModal?: () => void }>("LoginController");
+        if (typeof login?.closeRegisterModal === "function") login.closeRegisterModal();
+        await signedIn;
+      });
+    } else if (status === "false") {
+      const text =
+        reply?.statusMsg === "reg-er-03"
+          ? `The Student ID is already used by ${relationship}.<br><br>You may register with an appropriate ID.`
+          : this.statusText(reply?.statusMsg);
+      this.popup("", text, "alert");
+    } else {
+      this.popup("", ADMIN_TEXT, "alert");
+    }
+  }
+
+  /**
+   * Adds the student ID `studentid` to the parent's children, or removes it when `isDelete` is
+   * "deleteChild" (then `child` is the removed child, whose stored row goes once the portal has
+   * confirmed). Works on a copy of the held list, which changes only on success.
+   */
+  serverChildRegister(studentid: string, relation?: string, isDelete?: string, child?: ChildRecord): Promise<void> {
+    return this.track(this.registerChildren(studentid, relation, isDelete === "deleteChild", child));
+  }
+
+  private async registerChildren(
+    studentid: string,
+    relation: string | undefined,
+    isDelete: boolean,
+    child?: ChildRecord,
+  ) {
+    const { globalStore, repositories, logger } = this.deps;
+    const held = globalStore.exisitingChilds;
+    const relations = globalStore.allChildInfo;
+    // Without the relation list the portal would get an incomplete list and drop the other children.
+    if (!held || !relations || (isDelete && !held.includes(studentid))) {
+      this.registrationFailed();
+      return;
+    }
+    const loginRelation = globalStore.loginRelation ?? "";
+    const pairs = currentPairs(held, relations, loginRelation);
+    const next = isDelete
+      ? pairs.filter(([id]) => id !== studentid)
+      : [...pairs, [studentid, relation || loginRelation] as [string, string]];
+
+    let reply: RegistrationReply | undefined;
+    try {
+      reply = await this.deps.services.registration.childRegistration(next);
+    } catch (failure) {
+      logger.log("child registration failed", String(failure));
+      this.registrationFailed();
+      return;
+    }
+    const status = isRecord(reply) ? reply.status : undefined;
+    if (status !== "true") {
+      if (status === "false" && !isDelete) {
+        this.popup("Oops! Student ID already in use.", this.statusText(reply?.statusMsg), "alert");
+      } else this.registrationFailed();
+      return;
+    }
+
+    globalStore.exisitingChilds = next.map(([id]) => id);
+    globalStore.allChildInfo = isDelete
+      ? relations.filter((r) => r.studentPassportId !== studentid)
+      : [...relations, { type: relation || loginRelation, studentPassportId: studentid }];
+    if (isDelete) {
+      const removed = child ?? globalStore.childListData.find((c) => c.passportId === studentid);
+      if (removed) {
+        try {
+          await repositories.children.remove(removed);
+        } catch (err) {
+          logger.log("removed child's row not deleted", String(err));
+        }
+      }
+    }
+    const popup = isDelete
+      ? this.popup("", "Child deleted successfully.", "success")
+      : this.popup("Great! Registered successfully.", this.statusText("reg-su-06"), "success");
+    this.followUp(async () => {
+      const reloaded = this.getAllChildren((list, ok, c) => this.afterGotChildren(list, ok, c), "serverChildRegister");
+      popup.close();
+      await reloaded;
+    });
+  }
+
+  private registrationFailed(): void {
+    this.popup("Ooops! Registered failed.", ADMIN_TEXT, "alert");
+  }
+
+  /** Toggles a message's favourite mark, in memory and in its stored row. */
+  async onFavClick(diaryObj: DiaryItemModel, callee = "onFavClick"): Promise<void> {
+    if (!diaryObj) return;
+    if (diaryObj.favourite === "1") {
+      diaryObj.favourite = "0";
+      diaryObj.favClass = "noFav";
+      this.deps.toastService.openToast("Removed from Favorites", "short", "bottom");
+    } else {
+      diaryObj.favourite = "1";
+      diaryObj.favClass = "yesFav";
+      this.deps.toastService.openToast("Marked as favourite.", "short", "bottom");
+    }
+    try {
+      await this.deps.repositories.diary.updateFavourite(diaryObj);
+    } catch (err) {
+      this.deps.logger.log(`${callee} favourite not stored`, String(err));
+    }
+  }
+
+  private statusText(code: unknown): string {
+    const codes = this.deps.globalStore.statusCodes;
+    return typeof code === "string" && codes ? (codes[code] ?? "") : "";
+  }
+
+  private popup(title: string, html: string, severity: Severity): PopupHandle {
+    return this.deps.popup.open({ title, text: breaksToLines(html), severity });
+  }
+
+  /** Runs `step` once, `FOLLOW_UP_MS` from now; once it runs, `idle` waits for it. */
+  private followUp(step: () => Promise<void>): void {
+    this.deps.timers.setTimeout(() => void this.track(step()), FOLLOW_UP_MS);
+  }
+
+  private isOnline(): boolean {
+    return this.deps.network.connectionType() !== "none";
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    const tracked = work.catch((err: unknown) => {
+      this.deps.logger.log("account service step failed", String(err));
+    }) as Promise<T>;
+    this.work.add(tracked);
+    void tracked.finally(() => this.work.delete(tracked));
+    return tracked;
+  }
+}
+
+/** The child list's JSON text; a text that does not parse, or holds no records, gives none. */
+function parseChildren(text: string): ChildRecord[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? (list.filter(isRecord) as ChildRecord[]) : [];
+  } catch {
+    return [];
+  }
+}

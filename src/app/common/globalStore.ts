@@ -1,0 +1,441 @@
+import { reactive } from "vue";
+import type { Logger, Settings } from "../../platform/types.ts";
+import type { CalendarEventModel } from "../calendar/CalendarEventModel.ts";
+import type { SectionModel } from "../calendar/SectionModel.ts";
+import type { DiaryDetailsModel } from "../diary/DiaryDetailsModel.ts";
+import type { DiaryItemModel } from "../diary/DiaryItemModel.ts";
+import type { DateTimeString } from "./dateTime.ts";
+import type { ChildRecord, RelationRecord, SchoolDetails } from "./records.ts";
+import type { ToastService } from "./toastService.ts";
+
+/** Fallback fetch mark of a child without a stored mark or a known school-year start. */
+export const defaultStartDate: DateTimeString = "2017-01-01 00:00:00";
+
+/** The form field `client` of registrations. */
+export const mobileClientVersion = "mobile-v2";
+
+export const constants = {
+  FILTER_DUES: "filter_dues",
+  FILTER_FAVOURITES: "filter_favourites",
+  TYPE_NOTIFICATION: "noti",
+  TYPE_CALENDAR: "cal",
+  TYPE_CAL_CHANGED_ON: "cal_changed_on",
+  RATE_INTERVAL: 60,
+} as const;
+
+export interface ChildCard {
+  col: string;
+}
+
+/** Card colour by child position; a position of 8 or more takes its position modulo 8. */
+export const childCards: readonly ChildCard[] = Object.freeze(
+  ["blue", "pink", "orange", "green", "blue", "pink", "orange", "green"].map((col) => Object.freeze({ col })),
+);
+
+export interface MimeType {
+  title: string;
+  mimetag: string;
+}
+
+const mimeTable: [string, string, string][] = [
+  ["pdf", "PDF", "application/pdf"],
+  ["jpeg", "IMAGE", "image/jpeg"],
+  ["jpg", "IMAGE", "image/jpeg"],
+  ["bmp", "IMAGE", "image/bmp"],
+  ["gif", "IMAGE", "image/gif"],
+  ["png", "IMAGE", "image/png"],
+  ["doc", "DOCUMENT", "application/msword"],
+  ["docx", "DOCUMENT", "application/vnd.openxmlformats-officedocument.wordprocessingml.document"],
+  ["xls", "SHEET", "application/vnd.ms-excel"],
+  ["xlsx", "SHEET", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"],
+  ["ppt", "PRESENTATION", "application/vnd.ms-powerpoint"],
+  ["pptx", "PRESENTATION", "application/vnd.openxmlformats-officedocument.presentationml.presentation"],
+  ["mp3", "AUDIO", "audio/mpeg"],
+  ["m4a", "AUDIO", "audio/x-m4a"],
+  ["wav", "AUDIO", "audio/wav"],
+  ["mp4", "MOVIE", "video/mp4"],
+  ["mpeg", "MOVIE", "video/mpeg"],
+];
+
+/**
+ * Lower-case file extension to display group and MIME type. No prototype, so an extension from
+ * outside such as "constructor" finds nothing.
+ */
+export const mimeTypes: Readonly<Record<string, MimeType | undefined>> = Object.freeze(
+  Object.assign(
+    Object.create(null) as Record<string, MimeType>,
+    Object.fromEntries(mimeTable.map(([ext, title, mimetag]) => [ext, Object.freeze({ title, mimetag })])),
+  ),
+);
+
+/** Setters take the value and a caller label used only in log lines. */
+type Setter<T> = (data: T, callee?: string) => void;
+
+export interface ConfigData {
+  downloadDir: string | null;
+  registrationId: string | null;
+  serverRegistrationId: string | null;
+  aypStartDate: string | null;
+  setDownloadDir: Setter<string | null>;
+  /** Stores the text form of the token. */
+  setRegistrationId: Setter<unknown>;
+  setServerRegistrationId: Setter<string | null>;
+  setAypStartDate: Setter<string | null>;
+}
+
+/** Messages of one month, newest first. */
+export type DiaryMonthGroup = DiaryItemModel[] & { hasFavourited?: boolean };
+
+export interface ChildData {
+  currentChild: ChildRecord | null;
+  diarylist: DiaryItemModel[] | null;
+  originalDiaryList: DiaryItemModel[] | null;
+  sortedDiarylist: DiaryMonthGroup[] | null;
+  diaryUpdatesCount: number | null;
+  childClickDisabled: boolean;
+  newAssignmentCount?: number;
+  totalNotesCount?: number;
+  selectedFilter?: "DUEDATES" | "FAVOURITES" | "";
+  setCurrentChild: Setter<ChildRecord | null>;
+  setDiaryList: Setter<DiaryItemModel[] | null>;
+  setOriginalDiaryList: Setter<DiaryItemModel[] | null>;
+  setSortedDiarylist: Setter<DiaryMonthGroup[] | null>;
+  setDiaryUpdatesCount: Setter<number | null>;
+  setChildClickDisabled: Setter<boolean>;
+}
+
+/** An entry of the merged calendar and of the reminders. */
+export type CalendarItem = CalendarEventModel | DiaryItemModel;
+
+export interface CalendarData {
+  eventList: CalendarEventModel[];
+  mergedEventList: CalendarItem[];
+  /** The calendar screen's month groups, oldest month first. */
+  filteredList: CalendarItem[][];
+  currentAchcor: string;
+  sectionsList: SectionModel[];
+  setEventList: Setter<CalendarEventModel[]>;
+  setMergedEventList: Setter<CalendarItem[]>;
+  setFilteredList: Setter<CalendarItem[][]>;
+  setCurrentAchcor: Setter<string>;
+  setSectionsList: Setter<SectionModel[]>;
+}
+
+export interface SliderData {
+  eventList: CalendarItem[];
+  /** Also logs the list. */
+  setEventList: Setter<CalendarItem[]>;
+}
+
+export interface PollData {
+  /** The pending poll's question models. */
+  pollList: object[] | null;
+  /** The child's poll forms; null until the first poll-list answer of the run. */
+  userPolls: object[] | null;
+  setPollList: Setter<object[] | null>;
+  setUserPolls: Setter<object[] | null>;
+}
+
+export interface AssessmentData {
+  assessmentList: object[] | null;
+  userAssessments: object[] | null;
+}
+
+export interface PaymentData {
+  currentStPassportId: string;
+  /** The gateway account id, a build setting. */
+  readonly aggregatorId: string;
+  /** Empty means fee payment is not enabled for the school. */
+  merchantID: string;
+  /** The gateway signing key, a build setting: never shown, logged or sent. */
+  readonly HMACKey: string;
+  mobileNo: string;
+  emailId: string;
+  redirectionUrl: string;
+  setCurrentStPassportId: Setter<string>;
+  /** Stores the `MerchantId` of the school details passed. */
+  setMerchantID: Setter<SchoolDetails>;
+  setMobileNo: Setter<string>;
+  setEmailId: Setter<string>;
+}
+
+export interface TimeTableData {
+  rawData: SchoolDetails | "";
+  daysOfWeek: string;
+  startTime: string;
+  endTime: string;
+  schoolBreaks: string;
+  periodDuration: string;
+  setRawData: Setter<SchoolDetails>;
+  setDaysOfWeek: Setter<SchoolDetails>;
+  setStartTime: Setter<SchoolDetails>;
+  setEndTime: Setter<SchoolDetails>;
+  setSchoolBreaks: Setter<SchoolDetails>;
+  /** Stores the `duration` field. */
+  setPeriodDuration: Setter<SchoolDetails>;
+}
+
+export interface LoginData {
+  /** Always text here: "91" and the mobile number, or "" after a sign-out. */
+  username?: string;
+  title?: string;
+}
+
+/** The part of the cloud log that the request watcher reaches through the store. */
+export interface StoreCloudLog {
+  logError(networkStatus: number, subError: string): void;
+}
+
+export interface ParentListEntry {
+  firstName?: string;
+  lastName?: string;
+  mobileNumber?: string;
+  relationWithStudent?: string;
+  gender?: "male" | "female";
+  title?: "Mr" | "Mrs";
+  [field: string]: unknown;
+}
+
+export interface GlobalStore {
+  constants: typeof constants;
+  configData: ConfigData;
+  childData: ChildData;
+  childListData: ChildRecord[];
+  loginData: LoginData;
+  currentDiaryItem: DiaryItemModel | Record<string, never>;
+  calendarData: CalendarData;
+  sliderData: SliderData;
+  pollData: PollData;
+  assessmentData: AssessmentData;
+  paymentData: PaymentData;
+  timeTableData: TimeTableData;
+  location: { latitude: string; longitude: string };
+  childCards: readonly ChildCard[];
+  mimeTypes: Readonly<Record<string, MimeType | undefined>>;
+  setChildListData: Setter<ChildRecord[]>;
+  /** Keeps `username` as text. */
+  setLoginData: Setter<{ username?: string | number; title?: string }>;
+
+  // Status fields, absent until first written.
+  isOnline?: boolean;
+  networkErrorShown?: boolean;
+  isAutoLogin?: boolean;
+  logDesc?: string;
+  myToastService?: ToastService;
+  myFBLogSService?: StoreCloudLog;
+  statusCodes?: Record<string, string>;
+  studentNotExist?: number | string;
+  studentWholeData?: Record<string, unknown>;
+  parentList?: ParentListEntry[];
+  exisitingChilds?: string[];
+  allChildInfo?: RelationRecord[];
+  loginRelation?: string;
+  theme?: string;
+  currentTab?: number;
+  detailsModel?: DiaryDetailsModel;
+  ratingQuestions?: object[];
+}
+
+/** The run's one shared store, built from the defaults; nothing of it is saved. */
+export function createGlobalStore(settings: Settings, logger: Logger): GlobalStore {
+  // Setters write through `store`, the reactive proxy, so that screens see the change.
+  const note = (field: string, callee?: string) => logger.log(`${callee ?? ""} set ${field}`);
+
+  const configData: ConfigData = {
+    downloadDir: null,
+    registrationId: null,
+    serverRegistrationId: null,
+    aypStartDate: null,
+    setDownloadDir(data, callee) {
+      note("downloadDir", callee);
+      store.configData.downloadDir = data;
+    },
+    setRegistrationId(data, callee) {
+      note("registrationId", callee);
+      store.configData.registrationId = data === null || data === undefined ? null : String(data);
+    },
+    setServerRegistrationId(data, callee) {
+      note("serverRegistrationId", callee);
+      store.configData.serverRegistrationId = data;
+    },
+    setAypStartDate(data, callee) {
+      note("aypStartDate", callee);
+      store.configData.aypStartDate = data;
+    },
+  };
+
+  const childData: ChildData = {
+    currentChild: null,
+    diarylist: null,
+    originalDiaryList: null,
+    sortedDiarylist: null,
+    diaryUpdatesCount: null,
+    childClickDisabled: false,
+    setCurrentChild(data, callee) {
+      note("currentChild", callee);
+      store.childData.currentChild = data;
+    },
+    setDiaryList(data, callee) {
+      note("diarylist", callee);
+      store.childData.diarylist = data;
+    },
+    setOriginalDiaryList(data, callee) {
+      note("originalDiaryList", callee);
+      store.childData.originalDiaryList = data;
+    },
+    setSortedDiarylist(data, callee) {
+      note("sortedDiarylist", callee);
+      store.childData.sortedDiarylist = data;
+    },
+    setDiaryUpdatesCount(data, callee) {
+      note("diaryUpdatesCount", callee);
+      store.childData.diaryUpdatesCount = data;
+    },
+    setChildClickDisabled(data, callee) {
+      note("childClickDisabled", callee);
+      store.childData.childClickDisabled = data;
+    },
+  };
+
+  const calendarData: CalendarData = {
+    eventList: [],
+    mergedEventList: [],
+    filteredList: [],
+    currentAchcor: "",
+    sectionsList: [],
+    setEventList(data, callee) {
+      note("calendarData.eventList", callee);
+      store.calendarData.eventList = data;
+    },
+    setMergedEventList(data, callee) {
+      note("mergedEventList", callee);
+      store.calendarData.mergedEventList = data;
+    },
+    setFilteredList(data, callee) {
+      note("filteredList", callee);
+      store.calendarData.filteredList = data;
+    },
+    setCurrentAchcor(data, callee) {
+      note("currentAchcor", callee);
+      store.calendarData.currentAchcor = data;
+    },
+    setSectionsList(data, callee) {
+      note("sectionsList", callee);
+      store.calendarData.sectionsList = data;
+    },
+  };
+
+  const sliderData: SliderData = {
+    eventList: [],
+    setEventList(data, callee) {
+      logger.log(`${callee ?? ""} set sliderData.eventList`, data);
+      store.sliderData.eventList = data;
+    },
+  };
+
+  const pollData: PollData = {
+    pollList: null,
+    userPolls: null,
+    setPollList(data, callee) {
+      note("pollList", callee);
+      store.pollData.pollList = data;
+    },
+    setUserPolls(data, callee) {
+      note("userPolls", callee);
+      store.pollData.userPolls = data;
+    },
+  };
+
+  const paymentData = {
+    currentStPassportId: "",
+    merchantID: "",
+    mobileNo: "",
+    emailId: "",
+    redirectionUrl: "/qb-static/kinfold/html/payment/app/get/ptgResponse.html",
+    setCurrentStPassportId(data, callee) {
+      note("currentStPassportId", callee);
+      store.paymentData.currentStPassportId = data;
+    },
+    setMerchantID(data, callee) {
+      note("merchantID", callee);
+      store.paymentData.merchantID = data?.MerchantId === undefined ? "" : String(data.MerchantId);
+    },
+    setMobileNo(data, callee) {
+      note("mobileNo", callee);
+      store.paymentData.mobileNo = data;
+    },
+    setEmailId(data, callee) {
+      note("emailId", callee);
+      store.paymentData.emailId = data;
+    },
+  } as PaymentData;
+  // Not enumerable, so a store written to a log or serialised never carries the gateway secrets.
+  Object.defineProperties(paymentData, {
+    aggregatorId: { value: settings.aggregatorId, enumerable: false },
+    HMACKey: { value: settings.hmacKey, enumerable: false },
+  });
+
+  const timeTableData: TimeTableData = {
+    rawData: "",
+    daysOfWeek: "",
+    startTime: "",
+    endTime: "",
+    schoolBreaks: "",
+    periodDuration: "",
+    setRawData(data, callee) {
+      note("rawData", callee);
+      store.timeTableData.rawData = data;
+    },
+    setDaysOfWeek(data, callee) {
+      note("daysOfWeek", callee);
+      store.timeTableData.daysOfWeek = data?.daysOfWeek ?? "";
+    },
+    setStartTime(data, callee) {
+      note("startTime", callee);
+      store.timeTableData.startTime = data?.startTime ?? "";
+    },
+    setEndTime(data, callee) {
+      note("endTime", callee);
+      store.timeTableData.endTime = data?.endTime ?? "";
+    },
+    setSchoolBreaks(data, callee) {
+      note("schoolBreaks", callee);
+      store.timeTableData.schoolBreaks = data?.schoolBreaks ?? "";
+    },
+    setPeriodDuration(data, callee) {
+      note("periodDuration", callee);
+      store.timeTableData.periodDuration = data?.duration ?? "";
+    },
+  };
+
+  const store: GlobalStore = reactive({
+    constants,
+    configData,
+    childData,
+    childListData: [],
+    loginData: {},
+    currentDiaryItem: {},
+    calendarData,
+    sliderData,
+    pollData,
+    assessmentData: { assessmentList: null, userAssessments: null },
+    paymentData,
+    timeTableData,
+    location: { latitude: "", longitude: "" },
+    childCards,
+    mimeTypes,
+    setChildListData(data, callee) {
+      note("childListData", callee);
+      store.childListData = data;
+    },
+    setLoginData(data, callee) {
+      note("loginData", callee);
+      const { username, title } = data ?? {};
+      store.loginData = {
+        ...(username === undefined || username === null ? {} : { username: String(username) }),
+        ...(title === undefined ? {} : { title }),
+      };
+    },
+  }) as GlobalStore;
+  return store;
+}

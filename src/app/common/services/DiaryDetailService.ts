@@ -1,0 +1,43 @@
+import type { Config } from "../config.ts";
+import type { DiaryItemDetails } from "../records.ts";
+import {
+  accept,
+  baseAddress,
+  DETAILS_FAILED,
+  type PortalDeps,
+  portalRequest,
+  queryValue,
+  WRONG_CREDENTIALS,
+} from "./portalRequest.ts";
+import type { ServicePromise } from "./ServicePromise.ts";
+
+/** A message's details address; without the cache-buster it is also an attachment's download address. */
+export function diaryDetailAddress(config: Config, folderID: string, fileID: string): string {
+  return `${baseAddress(config, config.diaryDetailUrl)}${queryValue(folderID)}&qb_fileId=${queryValue(fileID)}`;
+}
+
+/** A message's details and the receipt that it was viewed. */
+export class DiaryDetailService {
+  constructor(private readonly deps: PortalDeps) {}
+
+  getDiaryItemDetails(folderID: string, fileID: string): ServicePromise<DiaryItemDetails> {
+    return portalRequest(this.deps, {
+      address: diaryDetailAddress(this.deps.config, folderID, fileID),
+      cacheBuster: "&rnd=",
+      accept: accept.body,
+      result: (res) => res.data as DiaryItemDetails,
+      rejectTexts: [DETAILS_FAILED, WRONG_CREDENTIALS],
+    });
+  }
+
+  sendViewCall(nUid: string): ServicePromise<unknown> {
+    const { config } = this.deps;
+    return portalRequest(this.deps, {
+      address: `${baseAddress(config, config.viewUrl)}qb_notId=${queryValue(nUid)}`,
+      cacheBuster: "&rnd=",
+      accept: accept.body,
+      result: (res) => res.data,
+      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
+    });
+  }
+}

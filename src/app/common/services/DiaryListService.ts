@@ -1,0 +1,54 @@
+import type { ChildRecord, DiaryItemRecord, LikeRecord, WithdrawnRecord } from "../records.ts";
+import {
+  accept,
+  baseAddress,
+  type PortalDeps,
+  portalRequest,
+  queryValue,
+  recordList,
+  WRONG_CREDENTIALS,
+} from "./portalRequest.ts";
+import type { ServicePromise } from "./ServicePromise.ts";
+
+/** The child's school, grade and class ids as the portal's `qb_orgId` value. */
+export function orgIdOf(child: ChildRecord): string {
+  return queryValue([child.schoolId ?? "", child.qbGradeId ?? "", child.classId ?? ""].join(","));
+}
+
+/** A child's message list, the like counts and the withdrawn messages. */
+export class DiaryListService {
+  constructor(private readonly deps: PortalDeps) {}
+
+  /** `callee` only labels the caller in logs. */
+  getDiaryList(child: ChildRecord, _callee?: string): ServicePromise<DiaryItemRecord[]> {
+    const { config } = this.deps;
+    return this.list<DiaryItemRecord>(
+      `${baseAddress(config, config.DiaryListUrl)}${orgIdOf(child)}&qb_date=${queryValue(child.notiUpdated)}`,
+    );
+  }
+
+  /** Differs from the message list only in its mark and the partial flag. */
+  getDiaryLikesList(child: ChildRecord, fetchFrom: string, _callee?: string): ServicePromise<LikeRecord[]> {
+    const { config } = this.deps;
+    return this.list<LikeRecord>(
+      `${baseAddress(config, config.DiaryListUrl)}${orgIdOf(child)}&qb_date=${queryValue(fetchFrom)}&qb_partial=1`,
+    );
+  }
+
+  getDiaryDeletedList(child: ChildRecord): ServicePromise<WithdrawnRecord[]> {
+    const { config } = this.deps;
+    return this.list<WithdrawnRecord>(
+      `${baseAddress(config, config.DiaryDeleteListUrl)}${orgIdOf(child)}&qb_date=${queryValue(child.notiDeleted)}`,
+    );
+  }
+
+  private list<T>(address: string): ServicePromise<T[]> {
+    return portalRequest(this.deps, {
+      address,
+      cacheBuster: "&rnd=",
+      accept: accept.list,
+      result: (res) => recordList<T>(res.data),
+      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
+    });
+  }
+}

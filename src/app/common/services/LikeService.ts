@@ -1,0 +1,22 @@
+import { accept, baseAddress, type PortalDeps, portalRequest, queryValue, WRONG_CREDENTIALS } from "./portalRequest.ts";
+import type { ServicePromise } from "./ServicePromise.ts";
+
+/** The portal's answer to a like: the message's like count after it. */
+export interface LikeReply {
+  likes?: number;
+}
+
+export class LikeService {
+  constructor(private readonly deps: PortalDeps) {}
+
+  sendLike(nUid: string): ServicePromise<LikeReply> {
+    const { config } = this.deps;
+    return portalRequest(this.deps, {
+      address: `${baseAddress(config, config.likeUrl)}qb_notId=${queryValue(nUid)}`,
+      cacheBuster: "&rnd=",
+      accept: accept.body,
+      result: (res) => res.data as LikeReply,
+      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
+    });
+  }
+}

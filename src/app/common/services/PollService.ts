@@ -1,0 +1,56 @@
+import type { ChildRecord } from "../records.ts";
+import { serialize } from "../serialize.ts";
+import { orgIdOf } from "./DiaryListService.ts";
+import {
+  accept,
+  baseAddress,
+  DETAILS_FAILED,
+  type PortalDeps,
+  portalRequest,
+  queryValue,
+  WRONG_CREDENTIALS,
+} from "./portalRequest.ts";
+import type { ServicePromise } from "./ServicePromise.ts";
+
+const DATA_FAILED = "Something went wrong in getting data.";
+
+/** The class's poll forms, a poll's questions and the parent's answers. */
+export class PollService {
+  constructor(private readonly deps: PortalDeps) {}
+
+  getUserPolls(child: ChildRecord, studentid: string): ServicePromise<unknown> {
+    const { config } = this.deps;
+    return this.get(
+      `${baseAddress(config, config.getUserPollsUrl)}${orgIdOf(child)}&qb_studentid=${queryValue(studentid)}`,
+    );
+  }
+
+  getPollDetails(formId: string): ServicePromise<unknown> {
+    const { config } = this.deps;
+    return this.get(baseAddress(config, config.getPollDetailsUrl) + queryValue(formId));
+  }
+
+  /** `className` is the grade name directly followed by the division ("5A"). */
+  savePoll(dataObj: Record<string, unknown>, studentid: string, className: string): ServicePromise<unknown> {
+    const { config } = this.deps;
+    return portalRequest(this.deps, {
+      method: "POST",
+      address: `${baseAddress(config, config.submitPollUrl)}&qb_studentid=${queryValue(studentid)}&qb_className=${queryValue(className)}`,
+      cacheBuster: "&rnd=",
+      form: serialize(dataObj),
+      accept: accept.body,
+      result: (res) => res.data,
+      rejectTexts: [DETAILS_FAILED, WRONG_CREDENTIALS],
+    });
+  }
+
+  private get(address: string): ServicePromise<unknown> {
+    return portalRequest(this.deps, {
+      address,
+      cacheBuster: "&rnd=",
+      accept: accept.body,
+      result: (res) => res.data,
+      rejectTexts: [DATA_FAILED, WRONG_CREDENTIALS],
+    });
+  }
+}

@@ -1,0 +1,110 @@
+import type { HttpClient, HttpResponse } from "../../../platform/types.ts";
+import type { Config } from "../config.ts";
+import { percentEncode } from "../serialize.ts";
+import { ServicePromise } from "./ServicePromise.ts";
+
+/** The two helpers that append the cache-buster once a sign-in is stored. */
+export interface CacheBuster {
+  getFullUrl(url: string): string;
+  getFullUrlWithAnd(url: string): string;
+}
+
+export interface PortalDeps {
+  http: HttpClient;
+  config: Config;
+  helpers: CacheBuster;
+}
+
+/** "?rnd=" for an address without a query, "&rnd=" for one with a query, "none" for no cache-buster. */
+export type CacheBusterRule = "?rnd=" | "&rnd=" | "none";
+
+export interface PortalCall<T> {
+  method?: "GET" | "POST";
+  /** The finished address: base, path and the caller's (already encoded) values. */
+  address: string;
+  cacheBuster: CacheBusterRule;
+  headers?: Record<string, string>;
+  /** A form-encoded body; sent with the form content type. */
+  form?: string;
+  accept(res: HttpResponse): boolean;
+  result(res: HttpResponse): T;
+  /** The text for an answer that fails `accept`, then the text for a failed request. */
+  rejectTexts: readonly [notAccepted: string, failed: string];
+}
+
+const FORM_TYPE = "application/x-www-form-urlencoded";
+
+/** A value placed in a query, so that it arrives as typed whatever characters it holds. */
+export function queryValue(value: string | number | undefined | null): string {
+  return percentEncode(value === undefined || value === null ? "" : String(value));
+}
+
+/** An empty text, 0, false, null and an absent body count as no body. */
+export function hasBody(data: unknown): boolean {
+  return !(data === undefined || data === null || data === "" || data === 0 || data === false);
+}
+
+/** A body the portal sends as plain text; one that was decoded as JSON is given back as its JSON text. */
+export function bodyText(data: unknown): string {
+  return typeof data === "string" ? data : JSON.stringify(data);
+}
+
+export function isRecord(data: unknown): data is Record<string, unknown> {
+  return typeof data === "object" && data !== null && !Array.isArray(data);
+}
+
+/** A JSON list as the HTTP client decoded it, keeping only its records (stray values would break readers). */
+export function recordList<T>(data: unknown): T[] {
+  return (data as unknown[]).filter(isRecord) as T[];
+}
+
+/**
+ * The one request shape of every portal client: build the address, send it through the app's
+ * HTTP client (the request watcher sees it), accept or reject with the method's fixed texts.
+ * The promise settles in every case.
+ */
+export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): ServicePromise<T> {
+  const [notAccepted, failed] = call.rejectTexts;
+  return new ServicePromise<T>((resolve, reject) => {
+    let url: string;
+    try {
+      url =
+        call.cacheBuster === "?rnd="
+          ? deps.helpers.getFullUrl(call.address)
+          : call.cacheBuster === "&rnd="
+            ? deps.helpers.getFullUrlWithAnd(call.address)
+            : call.address;
+    } catch {
+      reject(failed);
+      return;
+    }
+    const headers = { ...(call.headers ?? {}) };
+    if (call.form !== undefined) headers["Content-Type"] = FORM_TYPE;
+    deps.http.send({ method: call.method ?? "GET", url, headers, body: call.form }).then(
+      (res) => {
+        try {
+          if (call.accept(res)) resolve(call.result(res));
+          else reject(notAccepted);
+        } catch {
+          reject(notAccepted);
+        }
+      },
+      (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
+    );
+  });
+}
+
+/** Acceptance tests shared by the clients. */
+export const accept = {
+  body: (res: HttpResponse) => hasBody(res.data),
+  any: () => true,
+  /** A decoded JSON list; an object or a text where a list belongs would break every reader. */
+  list: (res: HttpResponse) => Array.isArray(res.data),
+} as const;
+
+export const WRONG_CREDENTIALS = "Wrong credentials.";
+export const DETAILS_FAILED = "Something went wrong in getting details.";
+
+export function baseAddress(config: Config, path: string): string {
+  return config.baseUrl + path;
+}

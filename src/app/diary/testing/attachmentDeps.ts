@@ -1,0 +1,64 @@
+import type { Platform } from "../../../platform/types.ts";
+import { createConfig } from "../../common/config.ts";
+import { createGlobalStore, type GlobalStore } from "../../common/globalStore.ts";
+import { createHelpers } from "../../common/helpers.ts";
+import { createMyLocalStorage } from "../../common/mylocalstorage.ts";
+import { DownloadService } from "../../common/services/DownloadService.ts";
+import { SoundService } from "../../common/services/SoundService.ts";
+import { ToastService } from "../../common/toastService.ts";
+import type { AttachmentDeps } from "../AttachmentModel.ts";
+
+export interface AttachmentRig {
+  deps: AttachmentDeps;
+  globalStore: GlobalStore;
+  downloadService: DownloadService;
+  soundService: SoundService;
+  tracked: string[][];
+}
+
+/** One of each service over a platform, as the composition root would build them. */
+export function attachmentRig(platform: Platform, baseUrl: string): AttachmentRig {
+  const globalStore = createGlobalStore(platform.settings, platform.logger);
+  globalStore.configData.setDownloadDir(platform.files.downloadDir, "test");
+  const config = createConfig();
+  config.baseUrl = baseUrl;
+  const helpers = createHelpers({
+    clock: platform.clock,
+    random: platform.random,
+    storage: createMyLocalStorage(platform.kv),
+    device: platform.device,
+    permissions: platform.permissions,
+    logger: platform.logger,
+  });
+  const toast = new ToastService(platform.toast);
+  const tracked: string[][] = [];
+  const gaTrackEvent = (...args: string[]) => {
+    tracked.push(args);
+  };
+  const downloadService = new DownloadService({
+    files: platform.files,
+    opener: platform.opener,
+    toast,
+    globalStore,
+    gaTrackEvent,
+  });
+  const soundService = new SoundService({
+    audio: platform.audio,
+    audioRoute: platform.audioRoute,
+    timers: platform.timers,
+    device: platform.device,
+    globalStore,
+  });
+  const deps: AttachmentDeps = {
+    globalStore,
+    config,
+    helpers,
+    files: platform.files,
+    transfer: platform.transfer,
+    toast,
+    downloadService,
+    soundService,
+    gaTrackEvent,
+  };
+  return { deps, globalStore, downloadService, soundService, tracked };
+}

@@ -1,0 +1,197 @@
+import { CalendarEventModel } from "../calendar/CalendarEventModel.ts";
+import { SectionModel } from "../calendar/SectionModel.ts";
+import type { CalendarEventRecord, ClassRecord, SectionRecord } from "../common/records.ts";
+import { schoolFileAddress } from "../common/services/schoolFiles.ts";
+import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
+
+/** A change-time text in ms since 1970: 0 for none, NaN for a text that names no time. */
+export function getTimeStampFromDate(text: unknown): number {
+  if (text === undefined || text === null || text === "") return 0;
+  if (typeof text !== "string") return Number.NaN;
+  const local = localDateTimeMs(text);
+  return Number.isNaN(local) ? Date.parse(text) : local;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/**
+ * The change-date probe: sets the run's `changedOnOld` and `changedOnNew` and tells whether the
+ * school calendar changed. The new change time is only remembered on the run; it is kept once
+ * the sections fetched for it are stored.
+ */
+export async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<boolean> {
+  const child = run.child;
+  const moduleName = deps.globalStore.constants.TYPE_CAL_CHANGED_ON;
+  let reply: unknown;
+  try {
+    reply = await deps.services.app.getDataFromUrl(schoolFileAddress(deps.config, "school-chgdon", child));
+  } catch (err) {
+    deps.logger.log(`${run.callee} change probe failed`, String(err));
+    run.changedOnOld = 0;
+    run.changedOnNew = 1;
+    return true;
+  }
+  const chgdon = isRecord(reply) ? reply.chgdon : undefined;
+  if (typeof chgdon !== "string" || chgdon === "" || !child.studentId) {
+    run.changedOnOld = 0;
+    run.changedOnNew = 0;
+    return false;
+  }
+  let row: { updated?: string } | undefined;
+  try {
+    row = await deps.repositories.lastUpdate.get(child.studentId, moduleName);
+  } catch (err) {
+    deps.logger.log(`${run.callee} change time not read`, String(err));
+  }
+  const known = row ? getTimeStampFromDate(row.updated) : 0;
+  // A stored time that names no time cannot hold back a newer one.
+  run.changedOnOld = Number.isNaN(known) ? 0 : known;
+  run.changedOnNew = getTimeStampFromDate(chgdon);
+  run.pendingChangeTime = { text: chgdon, rowExists: row !== undefined };
+  return run.changedOnOld < run.changedOnNew;
+}
+
+/** Fetches the sections file; the outcome as `onGotSectionList` takes it. */
+export async function getSectionsList(deps: SyncDeps, run: SyncRun): Promise<{ data: unknown; isSuccess: boolean }> {
+  try {
+    const data = await deps.services.app.getDataFromUrl(schoolFileAddress(deps.config, "school-sec", run.child));
+    return { data, isSuccess: true };
+  } catch (err) {
+    deps.logger.log(`${run.callee} sections file failed`, String(err));
+    return { data: [], isSuccess: false };
+  }
+}
+
+async function keepChangeTime(deps: SyncDeps, run: SyncRun): Promise<void> {
+  const pending = run.pendingChangeTime;
+  const studentId = run.child.studentId;
+  run.pendingChangeTime = undefined;
+  if (!pending || !studentId) return;
+  const moduleName = deps.globalStore.constants.TYPE_CAL_CHANGED_ON;
+  try {
+    if (pending.rowExists) await deps.repositories.lastUpdate.updateUpdated(studentId, moduleName, pending.text);
+    else await deps.repositories.lastUpdate.add(studentId, moduleName, pending.text);
+  } catch (err) {
+    deps.logger.log(`${run.callee} change time not kept`, String(err));
+  }
+}
+
+/**
+ * Stores a fetched sections file, then shows the child's stored sections (or the reply's). The
+ * change time the sections were fetched for is kept only once they are found stored, so a
+ * batch cut short is fetched again at the next sync.
+ */
+export async function onGotSectionList(deps: SyncDeps, run: SyncRun, data: unknown, isSuccess: boolean): Promise<void> {
+  const sections = isSuccess && isRecord(data) ? records<SectionRecord>(data.sections) : [];
+  let complete = false;
+  if (isSuccess) {
+    const classes = isRecord(data) ? records<ClassRecord>(data.classes) : [];
+    const stored = await watchStore(deps, { addedSection: sections.length, addedClass: classes.length }, () => {
+      const a = deps.repositories.sections.storeAll(sections, run.child);
+      const b = deps.repositories.classes.storeAll(classes, run.child);
+      return combineReports([a, b]);
+    });
+    complete = stored.complete;
+  }
+  const storedCount = await getSectionsListFromDB(deps, run, sections);
+  if (complete && (sections.length === 0 || storedCount > 0)) await keepChangeTime(deps, run);
+}
+
+/**
+ * Several store operations' reports as one, `{ failed: n }` once all have reported; nothing
+ * when one of them does not report (the watch then relies on the notices alone).
+ */
+function combineReports(results: unknown[]): Promise<{ failed: number }> | undefined {
+  const reports = results.filter(
+    (r): r is PromiseLike<unknown> => typeof (r as PromiseLike<unknown>)?.then === "function",
+  );
+  if (reports.length !== results.length) return undefined;
+  return Promise.all(reports).then((outcomes) => {
+    let failed = 0;
+    for (const o of outcomes) {
+      if (o === false) failed++;
+      else if (isRecord(o) && typeof o.failed === "number") failed += o.failed;
+    }
+    return { failed };
+  });
+}
+
+/** Shows the child's own stored sections, or `reply` when none are stored; gives the stored count. */
+export async function getSectionsListFromDB(deps: SyncDeps, run: SyncRun, reply: SectionRecord[]): Promise<number> {
+  const rows = await readOrNone(deps, "getSectionsListFromDB", () => deps.repositories.sections.getBySchool(run.child));
+  const list = (rows.length === 0 ? reply : rows).map((record) => new SectionModel(record));
+  deps.globalStore.calendarData.setSectionsList(list, run.callee);
+  return rows.length;
+}
+
+/** Fetches the child's school events; the outcome as `onGotEventList` takes it. */
+export async function getCalendarList(deps: SyncDeps, run: SyncRun): Promise<{ data: unknown; isSuccess: boolean }> {
+  try {
+    const data = await deps.services.calendar.getHolidaysAndEventsList(run.child);
+    return { data, isSuccess: true };
+  } catch (err) {
+    deps.logger.log(`${run.callee} events file failed`, String(err));
+    return { data: [], isSuccess: false };
+  }
+}
+
+function storableEvents(data: unknown): CalendarEventRecord[] {
+  return records<CalendarEventRecord>(data).filter(
+    (e) => (typeof e.eventId === "string" && e.eventId !== "") || typeof e.eventId === "number",
+  );
+}
+
+/** Stores a fetched events reply, enables child taps again, then shows the child's stored events. */
+export async function onGotEventList(deps: SyncDeps, run: SyncRun, data: unknown, isSuccess: boolean): Promise<void> {
+  const usable = isSuccess && Array.isArray(data);
+  const events = usable ? storableEvents(data) : [];
+  const { TYPE_CALENDAR } = deps.globalStore.constants;
+  const stored = usable
+    ? watchStore(deps, { addedCalendar: events.length, [`storeEvent${TYPE_CALENDAR}`]: events.length }, () =>
+        deps.repositories.calendar.storeAll(events, run.child),
+      )
+    : Promise.resolve({ complete: true });
+  deps.globalStore.childData.setChildClickDisabled(false, run.callee);
+  await stored;
+  await getCalendarListFromDB(deps, run, events, usable);
+}
+
+/** The child's stored events as models (the reply's when none are stored); sections are already set. */
+export async function getCalendarListFromDB(
+  deps: SyncDeps,
+  run: SyncRun,
+  reply: CalendarEventRecord[],
+  isSuccess: boolean,
+): Promise<void> {
+  const rows = await readOrNone(deps, "getCalendarListFromDB", () =>
+    deps.repositories.calendar.getByStudent(run.child),
+  );
+  const sections = deps.globalStore.calendarData.sectionsList;
+  const list = (rows.length === 0 && isSuccess ? reply : rows).map(
+    (record) => new CalendarEventModel(record, sections),
+  );
+  deps.globalStore.calendarData.setEventList(list, run.callee);
+}
+
+/** The calendar part of a full sync, up to (not including) its end step. */
+export async function getMyCalendarList(deps: SyncDeps, run: SyncRun): Promise<void> {
+  if (!isOnline(deps)) {
+    await getSectionsListFromDB(deps, run, []);
+    await onGotEventList(deps, run, [], false);
+    return;
+  }
+  if (await checkIfListChanged(deps, run)) {
+    const sections = await getSectionsList(deps, run);
+    await onGotSectionList(deps, run, sections.data, sections.isSuccess);
+  } else {
+    await onGotSectionList(deps, run, [], false);
+  }
+  const events = await getCalendarList(deps, run);
+  await onGotEventList(deps, run, events.data, events.isSuccess);
+}

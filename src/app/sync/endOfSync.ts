@@ -1,0 +1,80 @@
+import type { CalendarItem } from "../common/globalStore.ts";
+import type { ChildRecord } from "../common/records.ts";
+import { DiaryItemModel } from "../diary/DiaryItemModel.ts";
+import { setNewNotesAndAssignmentCount } from "./diarySync.ts";
+import {
+  BLANK_EVENT_TITLE,
+  BLANK_EVENT_TYPE,
+  buildCalendarLists,
+  needsBlankRow,
+  sortBySortDate,
+} from "./mergedCalendar.ts";
+import type { PhoneCalendarWalk } from "./phoneCalendarWalk.ts";
+import { isCurrent, type SyncDeps, type SyncRun } from "./syncContext.ts";
+
+/** Wait after the end step before the frame is asked to check for a pending poll. */
+export const POLL_CHECK_DELAY_MS = 500;
+
+/** The frame screen as the sync reaches it through the screen registry. */
+interface PollHost {
+  initPoll?: (child?: ChildRecord | null) => void;
+}
+
+/** The month row that marks a current month without items. */
+export function setBlankEvent(deps: SyncDeps): DiaryItemModel {
+  const today = deps.helpers.getTimeStamp(false);
+  return new DiaryItemModel(
+    { createdDate: today, expires: today, msgType: BLANK_EVENT_TYPE, title: BLANK_EVENT_TITLE },
+    deps.htmlToText,
+  );
+}
+
+/**
+ * The end of a full sync: badges, the dashboard (only when a switch started the sync), the merged
+ * calendar, the reminders, the poll check and the phone-calendar walk. A sync whose child is no
+ * longer current (signed out meanwhile) changes nothing here.
+ */
+export function onAllCallSuccess(deps: SyncDeps, run: SyncRun, walk: PhoneCalendarWalk): Promise<void> {
+  if (!isCurrent(deps, run)) {
+    deps.logger.log(`${run.callee} sync ended for a child no longer current`);
+    return Promise.resolve();
+  }
+  const { childData, calendarData, sliderData } = deps.globalStore;
+  setNewNotesAndAssignmentCount(deps);
+
+  const shown =
+    run.origin === "switch"
+      ? deps.navigate("app.profile").then(
+          () => deps.analytics.setScreenName("profile", run.callee),
+          (err: unknown) => deps.logger.log(`${run.callee} dashboard not opened`, String(err)),
+        )
+      : Promise.resolve();
+
+  const { calendar, candidates } = buildCalendarLists(childData.diarylist ?? [], calendarData.eventList, (message) => {
+    const copy = new DiaryItemModel(message.data, deps.htmlToText);
+    copy.setAsDummy(true);
+    return copy;
+  });
+  const listed: CalendarItem[] = needsBlankRow(calendar, new Date(deps.clock.now()))
+    ? [...calendar, setBlankEvent(deps)]
+    : calendar;
+  const merged = sortBySortDate(listed);
+  calendarData.setMergedEventList(merged, run.callee);
+
+  const { UPDATES_DAYS_BEFORE, UPDATES_DAYS_AFTER } = deps.helpers.constants;
+  const reminders = deps.filters.myDatefilter(
+    sortBySortDate(candidates),
+    UPDATES_DAYS_BEFORE,
+    UPDATES_DAYS_AFTER,
+    true,
+  );
+  sliderData.setEventList(reminders, run.callee);
+
+  deps.timers.setTimeout(() => {
+    const frame = deps.scopes.get<PollHost>("AppController");
+    if (typeof frame?.initPoll === "function") frame.initPoll(run.child);
+  }, POLL_CHECK_DELAY_MS);
+
+  void walk.start(merged);
+  return shown;
+}

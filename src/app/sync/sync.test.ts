@@ -1,0 +1,350 @@
+// The child switch and the full sync against the real database engine and the simulator.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Simulator } from "../../../simulator/server.ts";
+import { createTestPlatform } from "../../platform/testing/index.ts";
+import type { CalendarItem } from "../common/globalStore.ts";
+import type { ChildRecord } from "../common/records.ts";
+import { KIRAN, message, NOW, ONE_CHILD, resetWorld, TARA, TWO_CHILDREN } from "./syncFixture.ts";
+import {
+  type AccountApp,
+  requestNames,
+  rows,
+  signIn,
+  simFail,
+  startAccountApp,
+  startSimulator,
+} from "./syncTestKit.ts";
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ testMode: true });
+});
+afterAll(() => sim.close());
+beforeEach(() => resetWorld(sim));
+
+const LIST = "/group/kinfold/parent-home/-/parent/1/viewChildrenForMobile";
+const RELATIONS = "/group/kinfold/parent-home/-/parent/1/childList";
+const DIARY = "/group/kinfold/home-noti/-/parent/1/notiListMobile";
+const CHGDON = "/delegate/proxyservice school-chgdon";
+const SECTIONS = "/delegate/proxyservice school-sec";
+const EVENTS = "/delegate/proxyservice school-evnt";
+
+async function newApp(from?: AccountApp): Promise<AccountApp> {
+  const platform = from?.platform ?? createTestPlatform(sim.url);
+  if (!from) platform.time.set(NOW);
+  return startAccountApp(sim, { platform, db: from?.db, notices: from?.notices });
+}
+
+async function switchTo(app: AccountApp, studentId: string) {
+  const child = app.globalStore.childListData.find((c) => c.studentId === studentId) as ChildRecord;
+  await app.sync.changeCurrentChild(child, "test");
+  await app.settle();
+}
+
+async function mark(app: AccountApp, studentId: string, moduleName: string) {
+  const found = await rows(app, "SELECT updated FROM lastUpdateTable WHERE studentId = ? AND moduleName = ?", [
+    studentId,
+    moduleName,
+  ]);
+  return found.map((r) => r.updated);
+}
+
+/** Calendar items by id, a due-date copy marked with "*". */
+const ids = (list: readonly CalendarItem[]) => list.map((i) => `${i.nUid}${i.isDummy ? "*" : ""}`);
+
+/** The requests after sign-in, the relation list (sent alongside the child list) left out. */
+const sequence = () => requestNames(sim.log).filter((n) => n !== RELATIONS);
+
+describe("a first sign-in from an empty database", () => {
+  it("loads the child, its school, diary, sections and events, and ends on the dashboard", async () => {
+    const app = await newApp();
+    const polls: unknown[] = [];
+    app.scopes.store("AppController", { initPoll: (child: unknown) => polls.push(child) });
+    await signIn(app, ONE_CHILD);
+
+    expect(sequence()).toEqual([
+      "/c/portal/logout",
+      "/group/kinfold/profile/-/user/1/userLogin",
+      LIST,
+      "/delegate/proxyservice schooldet",
+      DIARY,
+      CHGDON,
+      SECTIONS,
+      EVENTS,
+    ]);
+    expect(requestNames(sim.log).filter((n) => n === RELATIONS)).toHaveLength(1);
+    expect(sim.log.find((r) => r.path === DIARY)?.query).toMatchObject({
+      qb_orgId: "10234,G5,C5A",
+      qb_date: "2026-06-01 05:30:00",
+    });
+
+    const diary = await rows(app, "SELECT nUid FROM diaryTable ORDER BY nUid");
+    expect(diary.map((r) => r.nUid)).toEqual(["M1", "M2", "M3", "M4", "SCH"]);
+    const links = await rows(app, "SELECT type, COUNT(*) AS n FROM childCallsLinkTable GROUP BY type ORDER BY type");
+    expect(links).toEqual([
+      { type: "cal", n: 3 },
+      { type: "noti", n: 5 },
+    ]);
+    expect(await mark(app, "5001@10234.qb", "noti")).toEqual(["2027-01-09 08:00:00"]);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(["2027-01-05 16:20:00"]);
+    expect(await rows(app, "SELECT sectionId FROM sectionTable ORDER BY sectionId")).toEqual([
+      { sectionId: "901" },
+      { sectionId: "902" },
+    ]);
+    expect(await rows(app, "SELECT COUNT(*) AS n FROM classTable")).toEqual([{ n: 2 }]);
+    expect(await rows(app, "SELECT schoolName, parentId FROM childrenTable")).toEqual([
+      { schoolName: "Greenfield Public School", parentId: ONE_CHILD.userName },
+    ]);
+
+    const { childData, calendarData, sliderData } = app.globalStore;
+    expect(childData.diarylist?.map((m) => m.nUid).sort()).toEqual(["M1", "M2", "M3", "M4", "SCH"]);
+    expect(childData.diaryUpdatesCount).toBe(5);
+    expect([childData.newAssignmentCount, childData.totalNotesCount]).toEqual([1, 1]);
+    expect(childData.childClickDisabled).toBe(false);
+    expect(calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+    expect(calendarData.eventList.map((e) => [e.eventId, e.sectionTitle])).toEqual([
+      ["E1", "Primary"],
+      ["E2", "Primary"],
+      ["E3", "Middle"],
+    ]);
+    expect(ids(calendarData.mergedEventList)).toEqual(["E1", "M2", "M4", "M4*", "E2", "M2*", "E3"]);
+    expect(ids(sliderData.eventList)).toEqual(["M2", "M4", "E2"]);
+    expect(app.states).toEqual(["app.profile"]);
+    expect(app.platform.analytics.screens).toEqual(["profile"]);
+    expect(app.platform.calendar.entries.map((e) => [e.title, e.location])).toEqual([
+      ["Founders' Day", "Greenfield Public School"],
+      ["Science project", "Greenfield Public School"],
+      ["Spelling list", "Greenfield Public School"],
+      ["Nature walk", "Greenfield Public School"],
+      ["Sports Day", "Greenfield Public School"],
+    ]);
+    expect(app.platform.toast.shown).toEqual([]);
+
+    expect(polls).toHaveLength(0);
+    app.platform.time.advance(500);
+    expect(polls).toHaveLength(1);
+  });
+
+  it("a second sync fetches only what is new and writes no phone-calendar entry twice", async () => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    sim.state.data.diary = [
+      ...(sim.state.data.diary as unknown[]),
+      message({
+        nUid: "M5",
+        schoolId: "10234",
+        classIds: ["C5A"],
+        msgType: "Assignment",
+        title: "Reading log",
+        createdDate: "2027-01-10 09:30:00",
+        expires: "2027-01-12 09:00:00",
+      }),
+    ];
+    sim.log.length = 0;
+    await signIn(app, ONE_CHILD);
+
+    expect(sequence()).toEqual([
+      "/c/portal/logout",
+      "/group/kinfold/profile/-/user/1/userLogin",
+      LIST,
+      "/delegate/proxyservice schooldet",
+      DIARY,
+      CHGDON,
+      EVENTS,
+    ]);
+    expect(sim.log.find((r) => r.path === DIARY)?.query.qb_date).toBe("2027-01-09 08:00:00");
+    expect(await rows(app, "SELECT COUNT(*) AS n FROM diaryTable")).toEqual([{ n: 6 }]);
+    expect(await rows(app, "SELECT COUNT(*) AS n FROM childCallsLinkTable")).toEqual([{ n: 9 }]);
+    expect(await rows(app, "SELECT COUNT(*) AS n FROM sectionTable")).toEqual([{ n: 2 }]);
+    expect(await mark(app, "5001@10234.qb", "noti")).toEqual(["2027-01-10 09:30:00"]);
+    expect(app.globalStore.childData.diaryUpdatesCount).toBe(1);
+    expect(app.platform.calendar.entries.map((e) => e.title)).toEqual([
+      "Founders' Day",
+      "Science project",
+      "Spelling list",
+      "Nature walk",
+      "Sports Day",
+      "Reading log",
+    ]);
+    expect(app.states).toEqual(["app.profile", "app.profile"]);
+  });
+
+  it("a start without a network opens the stored child with its stored diary and calendar", async () => {
+    const first = await newApp();
+    await signIn(first, ONE_CHILD);
+    const before = ids(first.globalStore.calendarData.mergedEventList);
+    sim.log.length = 0;
+
+    const restarted = await newApp(first);
+    restarted.platform.network.type = "none";
+    const password = (await restarted.platform.credentials.load("loginPassword")) ?? "";
+    await signIn(restarted, { userName: ONE_CHILD.userName, password }, true);
+
+    expect(sim.log).toEqual([]);
+    expect(restarted.states).toEqual(["app.profile"]);
+    const { childData, calendarData } = restarted.globalStore;
+    expect(childData.currentChild?.schoolName).toBe("Greenfield Public School");
+    expect(childData.diarylist?.map((m) => m.nUid).sort()).toEqual(["M1", "M2", "M3", "M4", "SCH"]);
+    expect(calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+    expect(ids(calendarData.mergedEventList)).toEqual(before);
+    expect([childData.newAssignmentCount, childData.totalNotesCount]).toEqual([1, 1]);
+    expect(restarted.platform.toast.shown).toEqual([]);
+  });
+});
+
+describe("the merged calendar and the reminders", () => {
+  const dueIn = (days: number) => {
+    const d = new Date(NOW);
+    d.setDate(d.getDate() + days);
+    const p = (n: number) => String(n).padStart(2, "0");
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 09:00:00`;
+  };
+
+  it("keeps reminders from four days back to thirty days ahead, and lists a message under both dates", async () => {
+    sim.state.data.diary = [-5, -4, 30, 31].map((days) =>
+      message({
+        nUid: `D${days}`,
+        schoolId: "10234",
+        classIds: ["C5A"],
+        msgType: "Assignment",
+        title: `Due ${days}`,
+        createdDate: "2026-12-01 09:00:00",
+        expires: dueIn(days),
+      }),
+    );
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    const { calendarData, sliderData } = app.globalStore;
+    expect(ids(sliderData.eventList).filter((id) => id.startsWith("D"))).toEqual(["D-4", "D30"]);
+    expect(ids(calendarData.mergedEventList).filter((id) => id.startsWith("D-4"))).toEqual(["D-4", "D-4*"]);
+    expect(app.platform.calendar.entries.filter((e) => e.title.startsWith("Due"))).toHaveLength(4);
+  });
+
+  it("adds the blank row for an empty current month, only to the merged calendar", async () => {
+    sim.state.data.diary = [];
+    const schools = sim.state.data.schools as { events: unknown[] }[];
+    schools[0].events = [];
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    const merged = app.globalStore.calendarData.mergedEventList;
+    expect(merged.map((i) => ("msgType" in i ? [i.msgType, i.title, i.anchorID] : []))).toEqual([
+      ["blankEvent", "No events found for this month", "anchorJanuary2027"],
+    ]);
+    expect(app.globalStore.sliderData.eventList).toEqual([]);
+    expect(app.platform.calendar.entries).toEqual([]);
+  });
+});
+
+describe("mended behaviour of the sync", () => {
+  it("moves the diary mark only once its batch is stored; a batch cut short is fetched again", async () => {
+    const app = await newApp();
+    await app.db.DBA.query(
+      "CREATE TRIGGER lose_link BEFORE INSERT ON childCallsLinkTable WHEN NEW.eventId = 'M3' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      [],
+      "test",
+    );
+    await signIn(app, ONE_CHILD);
+    expect(await mark(app, "5001@10234.qb", "noti")).toEqual(["2026-06-01 05:30:00"]);
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid)).not.toContain("M3");
+    expect(app.states).toEqual(["app.profile"]);
+    expect(app.globalStore.childData.childClickDisabled).toBe(false);
+
+    await app.db.DBA.query("DROP TRIGGER lose_link", [], "test");
+    sim.log.length = 0;
+    await switchTo(app, "5001@10234.qb");
+    expect(sim.log.find((r) => r.path === DIARY)?.query.qb_date).toBe("2026-06-01 05:30:00");
+    expect(await mark(app, "5001@10234.qb", "noti")).toEqual(["2027-01-09 08:00:00"]);
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid)).toContain("M3");
+  });
+
+  it("keeps the calendar change time only once the sections fetched for it are stored", async () => {
+    const app = await newApp();
+    await app.db.DBA.query(
+      "CREATE TRIGGER lose_section BEFORE INSERT ON sectionTable BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      [],
+      "test",
+    );
+    await signIn(app, ONE_CHILD);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual([]);
+    expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+
+    await app.db.DBA.query("DROP TRIGGER lose_section", [], "test");
+    sim.log.length = 0;
+    await signIn(app, ONE_CHILD);
+    expect(sequence()).toContain(SECTIONS);
+    expect(await rows(app, "SELECT COUNT(*) AS n FROM sectionTable")).toEqual([{ n: 2 }]);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(["2027-01-05 16:20:00"]);
+  });
+
+  it("compares each child with its own school year, so a sibling's school never removes current messages", async () => {
+    const app = await newApp();
+    const tara = { studentId: TARA.studentId, schoolId: "20417", qbGradeId: "G2", classId: "C2B" };
+    await app.db.DiaryFactory.storeAll(
+      [{ nUid: "OLD", msgType: "Notes", title: "Last year", createdDate: "2026-03-01 09:00:00" }],
+      tara,
+    );
+    // Kiran's school answers last: a school-year value shared by all children would be his school's.
+    await simFail(sim, { path: "/delegate/proxyservice", urlType: "schooldet", delayMs: 150, times: 1 });
+    await signIn(app, TWO_CHILDREN);
+    expect(app.states).toEqual(["app.childlist"]);
+    await switchTo(app, KIRAN.studentId);
+    await switchTo(app, TARA.studentId);
+
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid).sort()).toEqual(["T1", "T2"]);
+    expect(await rows(app, "SELECT nUid FROM diaryTable WHERE nUid IN ('OLD', 'T1')")).toEqual([{ nUid: "T1" }]);
+    expect(JSON.parse(app.platform.kv.getItem("currentAypStartDate") ?? "{}")).toEqual({
+      [TARA.studentId]: "2026-04-01 05:30:00",
+    });
+  });
+
+  it("runs one sync at a time: a second switch waits and a refresh meanwhile is refused", async () => {
+    const app = await newApp();
+    await signIn(app, TWO_CHILDREN);
+    sim.log.length = 0;
+    const [kiran, tara] = app.globalStore.childListData;
+    let refreshEnded = 0;
+    const first = app.sync.changeCurrentChild(kiran, "tap");
+    const second = app.sync.changeCurrentChild(tara, "tap");
+    const refresh = app.sync.getMyDiaryList(true, "doRefresh", () => refreshEnded++);
+    await Promise.all([first, second, refresh]);
+    await app.settle();
+
+    const schoolOf = (r: (typeof sim.log)[number]) => (r.query.qb_orgId ?? r.query.qb_params ?? "").slice(0, 5);
+    expect(sim.log.map((r) => `${schoolOf(r)} ${requestNames([r])[0]}`)).toEqual([
+      `10234 ${DIARY}`,
+      `10234 ${CHGDON}`,
+      `10234 ${SECTIONS}`,
+      `10234 ${EVENTS}`,
+      `20417 ${DIARY}`,
+      `20417 ${CHGDON}`,
+      `20417 ${SECTIONS}`,
+      `20417 ${EVENTS}`,
+    ]);
+    expect(refreshEnded).toBe(1);
+    expect(app.globalStore.childData.currentChild?.studentId).toBe(TARA.studentId);
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid).sort()).toEqual(["T1", "T2"]);
+  });
+
+  it("a re-sync started from another screen leaves the parent where they are", async () => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    await app.sync.getMyDiaryList(false, "ProfileController");
+    await app.settle();
+    expect(app.states).toEqual(["app.profile"]);
+    expect(app.globalStore.calendarData.mergedEventList.length).toBeGreaterThan(0);
+  });
+
+  it("offline, shows this child's stored sections, not those of the school shown before", async () => {
+    const app = await newApp();
+    await signIn(app, TWO_CHILDREN);
+    await switchTo(app, TARA.studentId);
+    await switchTo(app, KIRAN.studentId);
+    expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+    app.platform.network.type = "none";
+    await switchTo(app, TARA.studentId);
+    expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Junior"]);
+    expect(app.globalStore.calendarData.eventList.map((e) => [e.eventId, e.sectionTitle])).toEqual([
+      ["T-E1", "Junior"],
+    ]);
+  });
+});

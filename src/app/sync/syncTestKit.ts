@@ -1,0 +1,215 @@
+// Builds the account service and the sync from the real parts (the in-memory SQLite engine,
+// the portal clients over HTTP to the simulator) for the integration tests and the benchmark.
+import { type Fault, type LoggedRequest, type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { createTestPlatform, type TestPlatform } from "../../platform/testing/index.ts";
+import { createAnalyticsHooks } from "../common/analytics.ts";
+import { createConfig } from "../common/config.ts";
+import { createDbServices, type DbServices } from "../common/db.services/index.ts";
+import { runSchema } from "../common/db.services/schema.ts";
+import { createFilters } from "../common/filters.ts";
+import { GlobalService } from "../common/globalService.ts";
+import { createGlobalStore, type GlobalStore } from "../common/globalStore.ts";
+import { createHelpers } from "../common/helpers.ts";
+import { createMyLocalStorage } from "../common/mylocalstorage.ts";
+import { Notices } from "../common/notices.ts";
+import { Scopes } from "../common/scopes.ts";
+import { AppService } from "../common/services/AppService.ts";
+import { CalendarService } from "../common/services/CalendarService.ts";
+import { ChildListService } from "../common/services/ChildListService.ts";
+import { DiaryListService } from "../common/services/DiaryListService.ts";
+import { LoginService } from "../common/services/LoginService.ts";
+import { RegistrationService } from "../common/services/RegistrationService.ts";
+import { applyChildSchoolValues, SchoolNameService } from "../common/services/SchoolNameService.ts";
+import { ToastService } from "../common/toastService.ts";
+import { PushRegistration } from "../push.ts";
+import { createSync, type SyncOperations } from "./index.ts";
+
+/** One run of the app: a fresh store and services over a platform and database that may outlive it. */
+export interface AccountApp {
+  platform: TestPlatform;
+  db: DbServices;
+  globalStore: GlobalStore;
+  notices: Notices;
+  scopes: Scopes;
+  sync: SyncOperations;
+  account: GlobalService;
+  /** Every navigation, in order. */
+  states: string[];
+  /** Called at each navigation, to look at the app as the new screen opens. */
+  onNavigate: ((state: string) => void)[];
+  /** Waits until every sign-in, load and sync started so far has finished. */
+  settle(): Promise<void>;
+}
+
+/** Opens a fresh in-memory database with the twelve tables. */
+export async function openDatabase(platform: TestPlatform, notices: Notices, globalStore: GlobalStore) {
+  const db = createDbServices({
+    notices,
+    logger: platform.logger,
+    clock: platform.clock,
+    constants: globalStore.constants,
+  });
+  await db.DBA.open(platform.sqlite);
+  await Promise.all(runSchema(db.DBA, "test").tables);
+  return db;
+}
+
+export interface AppOptions {
+  /** Another run's platform (its settings store, credentials, phone calendar and cookies). */
+  platform?: TestPlatform;
+  /** Another run's database (a restart keeps the file). */
+  db?: DbServices;
+  notices?: Notices;
+}
+
+export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Promise<AccountApp> {
+  const platform = opts.platform ?? createTestPlatform(sim.url);
+  const { logger, clock, timers } = platform;
+  const notices = opts.notices ?? new Notices();
+  const globalStore = createGlobalStore(platform.settings, logger);
+  const db = opts.db ?? (await openDatabase(platform, notices, globalStore));
+  const config = createConfig();
+  config.baseUrl = sim.url;
+  const storage = createMyLocalStorage(platform.kv);
+  const stored = storage.getObject<{ username?: string | number; title?: string }>("loginData");
+  if (stored.username !== undefined) globalStore.setLoginData(stored, "start");
+  const helpers = createHelpers({
+    clock,
+    random: platform.random,
+    storage,
+    device: platform.device,
+    permissions: platform.permissions,
+    logger,
+  });
+  const scopes = new Scopes();
+  const toastService = new ToastService(platform.toast);
+  const analytics = createAnalyticsHooks(platform.analytics);
+  const portal = { http: platform.http, config, helpers };
+  const calendarService = new CalendarService({ ...portal, globalStore, calendar: platform.calendar });
+  const states: string[] = [];
+  const onNavigate: ((state: string) => void)[] = [];
+  const navigate = async (state: string) => {
+    states.push(state);
+    for (const look of onNavigate) look(state);
+  };
+
+  const sync = createSync({
+    clock,
+    timers,
+    network: platform.network,
+    logger,
+    globalStore,
+    config,
+    storage,
+    notices,
+    scopes,
+    toastService,
+    analytics,
+    filters: createFilters(clock),
+    helpers,
+    htmlToText: platform.htmlToText,
+    navigate,
+    repositories: {
+      diary: db.DiaryFactory,
+      lastUpdate: db.LastUpdateFactory,
+      sections: db.SectionsFactory,
+      classes: db.ClassesFactory,
+      calendar: db.CalendarFactory,
+    },
+    services: {
+      diaryList: new DiaryListService(portal),
+      app: new AppService(portal),
+      calendar: calendarService,
+      phoneCalendar: platform.calendar.available ? calendarService : undefined,
+      applyChildSchoolValues: (child) => applyChildSchoolValues(globalStore, child),
+    },
+  });
+
+  const push = new PushRegistration({
+    push: platform.push,
+    globalStore,
+    appService: new AppService(portal),
+    fbLog: { supportLog: (tag, status) => logger.log("support", tag, status) },
+    logger,
+  });
+
+  const account = new GlobalService({
+    network: platform.network,
+    timers,
+    credentials: platform.credentials,
+    popup: platform.popup,
+    logger,
+    globalStore,
+    helpers,
+    storage,
+    notices,
+    scopes,
+    toastService,
+    analytics,
+    navigate,
+    services: {
+      login: new LoginService(portal),
+      childList: new ChildListService(portal),
+      registration: new RegistrationService(portal),
+      schoolName: new SchoolNameService({
+        ...portal,
+        globalStore,
+        toastService,
+        logger,
+        lastUpdateFactory: db.LastUpdateFactory,
+        childrenFactory: db.ChildrenFactory,
+      }),
+    },
+    repositories: { children: db.ChildrenFactory, diary: db.DiaryFactory },
+    sync,
+    saveGCMId: (callee) => push.saveGCMId(callee),
+  });
+
+  return {
+    platform,
+    db,
+    globalStore,
+    notices,
+    scopes,
+    sync,
+    account,
+    states,
+    onNavigate,
+    async settle() {
+      await account.idle();
+      await sync.idle();
+      await account.idle();
+    },
+  };
+}
+
+/** Signs in through the account service and waits until the sync it leads to has ended. */
+export async function signIn(
+  app: AccountApp,
+  who: { userName: string; password: string },
+  auto = false,
+): Promise<boolean[]> {
+  const reported: boolean[] = [];
+  await app.account.serverLogin(who.userName, who.password, auto, "test", (ok) => reported.push(ok));
+  await app.settle();
+  return reported;
+}
+
+/** The rows of a statement run on the app's database. */
+export async function rows(app: AccountApp, sql: string, params: string[] = []): Promise<Record<string, unknown>[]> {
+  return app.db.DBA.getAll<Record<string, unknown>>(await app.db.DBA.query(sql, params, "test"));
+}
+
+/** The portal requests received, as "path" or "path urlType" (rnd and the other values left out). */
+export function requestNames(log: readonly LoggedRequest[]): string[] {
+  return log.map((r) => {
+    const sub = r.query.urlType === "filetyp" ? r.query.qb_type : r.query.urlType;
+    return sub ? `${r.path} ${sub}` : r.path;
+  });
+}
+
+export async function simFail(sim: Simulator, fault: Fault): Promise<void> {
+  await fetch(`${sim.url}/__sim/fail`, { method: "POST", body: JSON.stringify(fault) });
+}
+
+export { startSimulator };

@@ -1,0 +1,31 @@
+import type { Component } from "vue";
+import LoginLayout from "../templates/LoginLayout.vue";
+import FramePlaceholder from "./FramePlaceholder.vue";
+import { placeholderScreen } from "./placeholderScreen.ts";
+import type { StateName } from "./states.ts";
+
+/**
+ * The view of each navigation state, one line per state: a screen's own view replaces its
+ * placeholder here. The frame's view (`app`) shows its states through <ScreenOutlet />.
+ */
+export const views: Record<StateName, Component> = {
+  app: FramePlaceholder,
+  login: LoginLayout,
+  "app.childlist": placeholderScreen("app.childlist"),
+  "app.manageChildlist": placeholderScreen("app.manageChildlist"),
+  "app.profile": placeholderScreen("app.profile"),
+  "app.parentdp": placeholderScreen("app.parentdp"),
+  "app.timetable": placeholderScreen("app.timetable"),
+  "app.diarylist": placeholderScreen("app.diarylist"),
+  "app.assignment": placeholderScreen("app.assignment"),
+  "app.notes": placeholderScreen("app.notes"),
+  "app.diarydetails": placeholderScreen("app.diarydetails"),
+  "app.calendar": placeholderScreen("app.calendar"),
+  "app.payment": placeholderScreen("app.payment"),
+  "app.paymentDetails": placeholderScreen("app.paymentDetails"),
+  "app.transHistory": placeholderScreen("app.transHistory"),
+  "app.rating": placeholderScreen("app.rating"),
+  "app.assessment": placeholderScreen("app.assessment"),
+  "app.poll": placeholderScreen("app.poll"),
+  "app.slide-test": placeholderScreen("app.slide-test"),
+};

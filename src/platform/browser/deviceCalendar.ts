@@ -1,0 +1,46 @@
+import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, matchesQuery } from "../deviceCalendar.ts";
+
+const DB_NAME = "kalvero-calendar";
+const STORE = "entries";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("calendar storage failed"));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(STORE, { keyPath: "id", autoIncrement: true });
+  };
+  return request(req);
+}
+
+/** The browser has no phone calendar: the entries are kept in IndexedDB, on this device only. */
+export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.indexedDB): DeviceCalendar {
+  let db: Promise<IDBDatabase> | undefined;
+  const database = (): Promise<IDBDatabase> => {
+    if (!factory) return Promise.reject(new Error("no calendar on this device"));
+    db ??= openDatabase(factory).catch((err: unknown) => {
+      db = undefined;
+      throw err;
+    });
+    return db;
+  };
+
+  return {
+    available: factory !== undefined,
+    async findEvents(query: CalendarQuery) {
+      const store = (await database()).transaction(STORE, "readonly").objectStore(STORE);
+      const all = await request(store.getAll() as IDBRequest<(CalendarEntry & { id: number })[]>);
+      return all.filter((e) => matchesQuery(e, query)).map(({ id: _id, ...entry }) => entry);
+    },
+    async createEvent(entry: CalendarEntry) {
+      const store = (await database()).transaction(STORE, "readwrite").objectStore(STORE);
+      const id = await request(store.add({ ...entry }));
+      return String(id);
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { Permissions } from "../types.ts";
+
+/** A browser's own storage needs no permission. */
+export const browserPermissions: Permissions = {
+  check: async () => true,
+  request: async () => true,
+};
