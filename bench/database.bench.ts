@@ -74,14 +74,15 @@ async function nodeRun(): Promise<{ timing: Timing; batches: SqlStatement[][]; r
   const { tables, indexes } = runSchema(db.DBA, "bench");
   await Promise.all([...tables, ...indexes]);
   batches.length = 0;
+  const list = diaryBatch(MESSAGES);
   const started = performance.now();
-  await db.DiaryFactory.storeAll(diaryBatch(MESSAGES), benchChild);
+  await db.DiaryFactory.storeAll(list, benchChild);
   const stored = performance.now();
   const rows = (await db.DiaryFactory.getByStudent(benchChild)).length;
   return { timing: { storeMs: stored - started, readMs: performance.now() - stored }, batches, rows };
 }
 
-/** The recorded batches on native SQLite: one commit per batch, a savepoint around each write. */
+/** The recorded batches on native SQLite, one commit per batch as the app's engine runs them. */
 function nativeRun(batches: SqlStatement[][], file: string): Timing {
   const db = new Database(file);
   for (const pragma of DATABASE_PRAGMAS) db.exec(pragma);
@@ -101,11 +102,7 @@ function nativeRun(batches: SqlStatement[][], file: string): Timing {
     for (const { sql, params } of batch) {
       const s = statement(sql);
       if (s.reader) s.all(...params);
-      else {
-        db.exec("SAVEPOINT statement");
-        s.run(...params);
-        db.exec("RELEASE statement");
-      }
+      else s.run(...params);
     }
     db.exec("COMMIT");
   };
@@ -194,7 +191,7 @@ async function main() {
     console.log(
       `storeAll of ${MESSAGES} diary messages for one child, then getByStudent (median of ${RUNS} runs)\n` +
         `${statements} statements in ${batches.length} commits: statements issued together share one ` +
-        "transaction, each write in its own savepoint\n" +
+        "transaction (one commit), a failed statement undone alone by the engine\n" +
         `pragmas: ${DATABASE_PRAGMAS.map((p) => p.replace("PRAGMA ", "")).join(", ")}\n` +
         '"first run": an engine\'s first batch, while its WebAssembly is still being optimised\n',
     );

@@ -18,10 +18,10 @@ test("rows written to famlink4.db are still there after the page reloads", async
   }, child);
   expect(await page.evaluate(() => window.database.heard)).toEqual([
     ["addedDiary", 1],
-    ["addedDiary", 2],
-    ["addedDiary", 3],
     ["storeEventnoti", 1],
+    ["addedDiary", 2],
     ["storeEventnoti", 2],
+    ["addedDiary", 3],
     ["storeEventnoti", 3],
     ["childrenTableAdd", 1],
   ]);

@@ -45,8 +45,9 @@ async function open(db: DbServices, filename: string): Promise<void> {
 async function benchDiary(count: number, filename: string) {
   const bench = services([], new Notices());
   await open(bench, filename);
+  const list = diaryBatch(count);
   const started = performance.now();
-  await bench.DiaryFactory.storeAll(diaryBatch(count), benchChild);
+  await bench.DiaryFactory.storeAll(list, benchChild);
   const stored = performance.now();
   const rows = await bench.DiaryFactory.getByStudent(benchChild);
   return { storeMs: stored - started, readMs: performance.now() - stored, rows: rows.length };

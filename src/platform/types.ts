@@ -282,7 +282,7 @@ export type SqlOutcome = { ok: true; result: SqlResult } | { ok: false; error: E
 
 export interface SqlConnection {
   run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
-  /** Runs the statements in order in one transaction, each in its own savepoint: one outcome each. */
+  /** Runs the statements in order in one transaction, each succeeding or failing alone: one outcome each. */
   runBatch(statements: SqlStatement[]): Promise<SqlOutcome[]>;
 }
 

@@ -20,7 +20,6 @@ interface EngineExports {
   sqlite3_column_double(stmt: number, index: number): number;
   sqlite3_column_text(stmt: number, index: number): number;
   sqlite3_column_bytes(stmt: number, index: number): number;
-  sqlite3_stmt_readonly(stmt: number): number;
   sqlite3_total_changes(db: number): number;
   sqlite3_get_autocommit(db: number): number;
   sqlite3_last_insert_rowid(db: number): bigint | number;
@@ -43,8 +42,6 @@ interface Prepared {
   stmt: PreparedStatement;
   pointer: number;
   columns: string[];
-  /** A write runs inside a savepoint of its own; a read changes nothing and needs none. */
-  writes: boolean;
   isInsert: boolean;
 }
 
@@ -70,9 +67,11 @@ function lost(message: string): PlainOutcome {
 }
 
 /**
- * Runs statement batches on one open database. A batch shares one transaction, and every
- * write runs inside its own SAVEPOINT, so each statement still succeeds or fails alone and in
- * order while the batch pays for a single commit.
+ * Runs statement batches on one open database. A batch shares one transaction, so it pays for
+ * a single commit, and each statement still succeeds or fails alone and in order: the engine
+ * undoes a failed statement by itself (its statement journal) and the transaction goes on. That
+ * is what a savepoint around each statement would give, at half the cost; the rare failure that
+ * ends the whole transaction is caught below.
  */
 export class BatchRunner {
   private readonly cache = new Map<string, Prepared>();
@@ -82,9 +81,8 @@ export class BatchRunner {
   private readonly decoder = new TextDecoder();
   private scratch = 0;
   private scratchSize = 0;
-  private readonly savepoint: Prepared;
-  private readonly release: Prepared;
-  private readonly rollbackTo: Prepared;
+  private scratchView: Uint8Array = new Uint8Array(0);
+  private heap: Uint8Array = new Uint8Array(0);
 
   constructor(
     private readonly db: Database,
@@ -92,9 +90,6 @@ export class BatchRunner {
   ) {
     this.x = sqlite3.wasm.exports as EngineExports;
     this.dbPointer = db.pointer as number;
-    this.savepoint = this.prepare("SAVEPOINT statement");
-    this.release = this.prepare("RELEASE statement");
-    this.rollbackTo = this.prepare("ROLLBACK TO statement");
   }
 
   runBatch(statements: readonly SqlStatement[]): PlainOutcome[] {
@@ -110,7 +105,7 @@ export class BatchRunner {
       }
       let lostTransaction = false;
       for (; i < statements.length && !lostTransaction; i++) {
-        const outcome = this.runInSavepoint(statements[i]);
+        const outcome = this.runOne(statements[i]);
         outcomes[i] = outcome;
         if (!this.inTransaction()) {
           // Some errors (a full disk, an I/O error) make the engine roll the whole transaction
@@ -124,21 +119,10 @@ export class BatchRunner {
     return outcomes;
   }
 
-  private runInSavepoint(statement: SqlStatement): PlainOutcome {
-    let prepared: Prepared;
+  private runOne(statement: SqlStatement): PlainOutcome {
     try {
-      prepared = this.prepared(statement.sql);
+      return { ok: true, result: this.execute(this.prepared(statement.sql), statement.params) };
     } catch (err) {
-      return { ok: false, ...errorOf(err), transaction: false };
-    }
-    try {
-      const result = this.execute(prepared, statement.params);
-      return { ok: true, result };
-    } catch (err) {
-      if (prepared.writes && this.inTransaction()) {
-        this.execute(this.rollbackTo, []);
-        this.execute(this.release, []);
-      }
       return { ok: false, ...errorOf(err), transaction: false };
     }
   }
@@ -175,8 +159,9 @@ export class BatchRunner {
     const text = String(value);
     const room = text.length * 3;
     if (room > this.scratchSize) this.growScratch(room);
-    const heap = this.sqlite3.wasm.heap8u();
-    const { written } = this.encoder.encodeInto(text, heap.subarray(this.scratch, this.scratch + room));
+    // The engine's memory may have grown since (which detaches every view of it).
+    if (this.scratchView.byteLength === 0) this.scratchView = this.view(this.scratch, this.scratchSize);
+    const { written } = this.encoder.encodeInto(text, this.scratchView);
     return x.sqlite3_bind_text(stmt, index, this.scratch, written, SQLITE_TRANSIENT);
   }
 
@@ -185,6 +170,27 @@ export class BatchRunner {
     if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
     this.scratch = this.sqlite3.wasm.alloc(size);
     this.scratchSize = size;
+    this.scratchView = this.view(this.scratch, size);
+  }
+
+  private view(at: number, bytes: number): Uint8Array {
+    return new Uint8Array(this.sqlite3.wasm.heap8u().buffer, at, bytes);
+  }
+
+  /** A text the engine holds, read without making a view of it when it is short and plain. */
+  private text(at: number, bytes: number): string {
+    if (this.heap.byteLength === 0) this.heap = this.sqlite3.wasm.heap8u();
+    const heap = this.heap;
+    if (bytes <= 64) {
+      let out = "";
+      for (let i = at; i < at + bytes; i++) {
+        const c = heap[i];
+        if (c > 0x7f) return this.decoder.decode(heap.subarray(at, at + bytes));
+        out += String.fromCharCode(c);
+      }
+      return out;
+    }
+    return this.decoder.decode(heap.subarray(at, at + bytes));
   }
 
   private row(p: Prepared): SqlRow {
@@ -199,7 +205,7 @@ export class BatchRunner {
         // Text, and a blob read as its text (nothing in the app stores one).
         const at = x.sqlite3_column_text(p.pointer, i);
         const bytes = x.sqlite3_column_bytes(p.pointer, i);
-        value = this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(at, at + bytes));
+        value = this.text(at, bytes);
       }
       row[p.columns[i]] = value;
     }
@@ -222,7 +228,6 @@ export class BatchRunner {
       stmt,
       pointer,
       columns: stmt.columnCount ? stmt.getColumnNames() : [],
-      writes: this.x.sqlite3_stmt_readonly(pointer) === 0,
       isInsert: INSERT.test(sql),
     };
   }
@@ -251,9 +256,7 @@ export class BatchRunner {
 
   private commit(outcomes: PlainOutcome[], start: number, end: number): void {
     try {
-      const t0 = performance.now();
       this.db.exec("COMMIT");
-      console.log("WORKER commit", end - start, (performance.now() - t0).toFixed(1));
     } catch (err) {
       if (this.inTransaction()) this.db.exec("ROLLBACK");
       this.loseWork(outcomes, start, end, { ok: false, ...errorOf(err), transaction: true });

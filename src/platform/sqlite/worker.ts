@@ -65,10 +65,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     if (req.kind === "open") return { id: req.id, ok: true, connection: await open(req.filename) };
     const runner = runners[req.connection];
     if (!runner) throw new Error("database not open");
-    const t0 = performance.now();
-    const outcomes = runner.runBatch(req.statements);
-    console.log("WORKER batch", req.statements.length, (performance.now() - t0).toFixed(1));
-    return { id: req.id, ok: true, outcomes };
+    return { id: req.id, ok: true, outcomes: runner.runBatch(req.statements) };
   } catch (err) {
     const code = (err as { resultCode?: unknown }).resultCode;
     return {

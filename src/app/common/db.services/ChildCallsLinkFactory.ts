@@ -30,24 +30,15 @@ export class ChildCallsLinkFactory {
 
   /**
    * Links the child to the item unless the link exists. Announces "storeEvent" + type once:
-   * with the new link's row id, or with 0 when it existed, was not stored or failed.
+   * with the new link's row id, or with 0 when it existed, was not stored or failed. The look-up
+   * of the link and its insert are one statement (an insert that checks for the pair), so links
+   * issued together cannot both find nothing and both be stored.
    */
   async storeEvent(child: LinkedChild, eventId: string | undefined, type: string): Promise<void> {
     const notice = `storeEvent${type}`;
     const studentId = keyText(child.studentId);
     const id = keyText(eventId);
     if (!studentId || !id) {
-      this.notices.emit(notice, 0);
-      return;
-    }
-    let found: LinkRow | undefined;
-    try {
-      found = await this.getEventByStudent(studentId, id);
-    } catch {
-      this.notices.emit(notice, 0);
-      return;
-    }
-    if (found) {
       this.notices.emit(notice, 0);
       return;
     }

@@ -91,6 +91,20 @@ describe("DBA.query", () => {
     expect(seen).toEqual(["insert", "count1", "delete", "count2", "reinsert"]);
   });
 
+  it("runs every look-up issued together before an insert issued when one answers", async () => {
+    const { dba } = await opened();
+    // Check-then-insert by hand, twice for the same key: both look-ups find nothing.
+    const stores = [1, 2].map((n) =>
+      dba
+        .query("SELECT k FROM t WHERE k = ?", ["a"])
+        .then((r) =>
+          r.rows.length ? "found" : dba.query("INSERT INTO t VALUES ('a', ?)", [String(n)]).then(() => "inserted"),
+        ),
+    );
+    expect(await Promise.all(stores)).toEqual(["inserted", "inserted"]);
+    expect((await dba.query("SELECT COUNT(*) AS n FROM t")).rows[0].n).toBe(2);
+  });
+
   it("rejects a failing statement with the engine's error, logs it, and runs the next one", async () => {
     const { dba, logLines } = await opened();
     const bad = dba.query("SELECT nosuchcolumn FROM t", [], "caller");
