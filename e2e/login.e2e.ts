@@ -1,14 +1,29 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Fault, Simulator } from "../simulator/server.ts";
 import { expect, test } from "./fixtures.ts";
 
 const DEMO = { mobile: "9876543210", password: "demo123" };
+const DEMO_ACCOUNT = { ...DEMO, firstScreen: /#\/app\/childlist$/ };
+const ONE_CHILD_ACCOUNT = { mobile: "9812345678", password: "parent456", firstScreen: /#\/app\/profile$/ };
 const SIGN_IN = "/group/kinfold/profile/-/user/1/userLogin";
 const SIGN_OUT = "/c/portal/logout";
 const CHILD_LIST = "/group/kinfold/parent-home/-/parent/1/viewChildrenForMobile";
 
 async function fail(sim: Simulator, fault: Fault): Promise<void> {
   await fetch(`${sim.url}/__sim/fail`, { method: "POST", body: JSON.stringify(fault) });
+}
+
+/** Requests that fail from now on (refused by the portal or not answered), as the app sees them. */
+function failedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  page.on("requestfailed", (r) => {
+    // Leaving a page cuts off its requests under way; the app never sees those.
+    if (r.failure()?.errorText !== "net::ERR_ABORTED") failed.push(r.url());
+  });
+  return failed;
 }
 
 const accountRequests = (sim: Simulator) => sim.log.filter((r) => r.path === SIGN_IN || r.path === SIGN_OUT);
@@ -137,6 +152,17 @@ test("the footer says No connection while the last request found the device offl
   await expect(footer).toHaveCount(0);
 });
 
+test("the sheets show the logo also when the device went offline after the launch", async ({ app, context }) => {
+  await landing(app);
+  await context.setOffline(true);
+  const drawn = (sheet: Locator) =>
+    sheet.getByRole("img", { name: "Famvero" }).evaluate((img) => (img as HTMLImageElement).naturalWidth);
+  const signInSheet = await openSignIn(app);
+  await expect.poll(() => drawn(signInSheet)).toBeGreaterThan(0);
+  await signInSheet.getByRole("button", { name: "Register Here" }).click();
+  await expect.poll(() => drawn(app.getByRole("dialog", { name: "Sign up" }))).toBeGreaterThan(0);
+});
+
 for (const [label, offline, password] of [
   ["a refused pair", false, "wrong99"],
   ["no connection", true, DEMO.password],
@@ -148,6 +174,8 @@ for (const [label, offline, password] of [
     const popup = app.locator(".popup");
     await expect(popup).toBeVisible();
     await expect(popup).toHaveClass(/popup--alert/);
+    // Without a title, the popup is named by its text.
+    await expect(app.getByRole("dialog", { name: /^Oops! Login failed\./ })).toBeVisible();
     await expect(popup.locator(".popup__text")).toHaveText(
       "Oops! Login failed.\n\n Please check the entered Mobile Number & Password.",
       { useInnerText: true },
@@ -162,6 +190,8 @@ for (const [label, offline, password] of [
     // Once more, closed by a tap outside.
     await sheet.getByRole("button", { name: "Login" }).click();
     await expect(popup).toBeVisible();
+    // Closing on an outside tap is armed a turn after the popup opens; no finger is faster.
+    await app.waitForTimeout(100);
     await app.mouse.click(20, 20);
     await expect(popup).toBeHidden();
   });
@@ -212,13 +242,31 @@ test.describe("the automatic sign-in sheet", () => {
   }
 
   /** Signs in by hand, then launches again with the portal answering as `faults` say. */
-  async function relaunch(app: Page, sim: Simulator, faults: Fault[]): Promise<void> {
+  async function relaunch(app: Page, sim: Simulator, faults: Fault[], account = DEMO_ACCOUNT): Promise<string[]> {
     await landing(app);
-    await signIn(app, DEMO.mobile, DEMO.password);
-    await expect(app).toHaveURL(/#\/app\/childlist$/);
+    await signIn(app, account.mobile, account.password);
+    await expect(app).toHaveURL(account.firstScreen, { timeout: 15_000 });
     for (const f of faults) await fail(sim, f);
     sim.log.length = 0;
+    const failed = failedRequests(app);
     await app.goto(`${sim.url}/`);
+    return failed;
+  }
+
+  for (const [screen, account] of [
+    ["the child list", DEMO_ACCOUNT],
+    ["the dashboard of a single child", ONE_CHILD_ACCOUNT],
+  ] as const) {
+    test(`closes by itself on ${screen} after a replay that succeeds`, async ({ app, sim }) => {
+      const failed = await relaunch(app, sim, [{ path: SIGN_OUT, delayMs: 1500, times: 1 }], account);
+      const cover = app.getByRole("dialog", { name: "Connecting your school..." });
+      await expect(cover).toBeVisible();
+      await expect(app).toHaveURL(account.firstScreen, { timeout: 15_000 });
+      await expect(cover).toBeHidden();
+      expect(await app.evaluate(() => document.body.classList.contains("modal-open"))).toBe(false);
+      // A failed request closes the sheet as well: none may have come into it here.
+      expect(failed).toEqual([]);
+    });
   }
 
   test("covers the app for a saved sign-in and a tap uncovers it while the replay goes on", async ({ app, sim }) => {

@@ -20,6 +20,15 @@ const tag = (page: Page, mark: string) =>
 
 const markOf = (page: Page) => contentScreen(page).evaluate((el) => (el as HTMLElement).dataset.testMark ?? null);
 
+/**
+ * The start-up's login check enters `login` once the database is ready, which would cut a walk through
+ * the screens short; it has run long before the launch overlay goes.
+ */
+async function startedUp(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator(".launch-overlay")).toHaveCount(0, { timeout: 10_000 });
+}
+
 test("the app starts on the landing route", async ({ app, consoleErrors }) => {
   await expect(app).toHaveURL(/#\/login$/);
   await expect(app.locator(".launch-overlay").getByRole("heading", { name: "Kalvero" })).toBeVisible();
@@ -34,7 +43,7 @@ for (const route of ["/app", "/nowhere", "/app/nowhere", "/"]) {
 }
 
 test("a held screen keeps its state when shown again; a screen not held is rebuilt", async ({ app }) => {
-  await expect(app).toHaveURL(/#\/login$/);
+  await startedUp(app);
   await go(app, "/app/slide-test");
   await tag(app, "kept");
   await go(app, "/app/assessment");
@@ -46,7 +55,7 @@ test("a held screen keeps its state when shown again; a screen not held is rebui
 });
 
 test("the screen cache holds five screens: a sixth held one pushes out the oldest", async ({ app }) => {
-  await expect(app).toHaveURL(/#\/login$/);
+  await startedUp(app);
   const others = ["/app/timetable", "/app/diarylist", "/app/assignment", "/app/notes", "/app/calendar"];
   await go(app, "/app/slide-test");
   await tag(app, "oldest");

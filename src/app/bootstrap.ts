@@ -201,7 +201,8 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
       diaryList: services.diaryList,
       app: services.app,
       calendar: calendarService,
-      phoneCalendar: calendarService,
+      // Without a phone calendar the walk is skipped, rather than failing (and toasting) item by item.
+      phoneCalendar: platform.calendar.available ? calendarService : undefined,
       applyChildSchoolValues: (child) => applyChildSchoolValues(globalStore, child),
     },
   });

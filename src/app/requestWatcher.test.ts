@@ -4,7 +4,7 @@ import { createTestPlatform, type TestPlatform } from "../platform/testing/index
 import type { HttpResponse } from "../platform/types.ts";
 import { Notices } from "./common/notices.ts";
 import { ToastService } from "./common/toastService.ts";
-import { createLoadingInterceptor, HEAVY_TRAFFIC_TEXT } from "./requestWatcher.ts";
+import { createLoadingInterceptor } from "./requestWatcher.ts";
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -83,7 +83,9 @@ describe("loadingInterceptor", () => {
     expect((await failure(w.get("/busy"))).status).toBe(503);
     expect((await failure(w.get("/busy"))).status).toBe(500);
     expect(w.errorRecords).toEqual([[503, "50x"]]);
-    expect(w.platform.toast.shown).toEqual([{ message: HEAVY_TRAFFIC_TEXT, duration: "long", position: "bottom" }]);
+    expect(w.platform.toast.shown).toEqual([
+      { message: "Detected heavy traffic! Your requests may take longer.", duration: "long", position: "bottom" },
+    ]);
     expect(w.store.networkErrorShown).toBe(true);
     expect(w.sheetClosed).toBe(2);
     expect(w.notices).toEqual(["loading:show", "loading:hide", "loading:show", "loading:hide"]);

@@ -4,7 +4,7 @@ import type { Notices } from "./common/notices.ts";
 import type { ToastService } from "./common/toastService.ts";
 import type { RootScope } from "./rootScope.ts";
 
-export const HEAVY_TRAFFIC_TEXT = "Detected heavy traffic! Your requests may take longer.";
+const HEAVY_TRAFFIC_TEXT = "Detected heavy traffic! Your requests may take longer.";
 
 export interface ErrorLog {
   logError(networkStatus: number, subError: string): void;

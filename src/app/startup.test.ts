@@ -305,4 +305,23 @@ describe("with the account service", () => {
     expect(signIn?.headers.authorization).toBe("MobileBasic demo123:919876543210");
     expect(app.globalStore.isAutoLogin).toBe(true);
   });
+
+  it.each([
+    [true, "creates"],
+    [false, "leaves out"],
+  ])("phone calendar available %s: the sync %s its entries, with no toast", async (available) => {
+    const platform = createTestPlatform(sim.url);
+    platform.calendar.available = available;
+    const app = bootstrap(platform);
+    await app.start();
+    platform.lifecycle.platformReady();
+    await app.startup.idle();
+    await app.globalService.serverLogin("919812345678", "parent456", false, "test", () => {});
+    await app.globalService.idle();
+    await app.sync.idle();
+    expect(app.router.currentRoute.value.name).toBe("app.profile");
+    expect(app.globalStore.calendarData.mergedEventList.length).toBeGreaterThan(0);
+    expect(platform.calendar.queries.length > 0).toBe(available);
+    expect(platform.toast.shown).toEqual([]);
+  });
 });

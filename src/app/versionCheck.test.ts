@@ -9,7 +9,7 @@ import { createHelpers } from "./common/helpers.ts";
 import { createMyLocalStorage } from "./common/mylocalstorage.ts";
 import { Notices } from "./common/notices.ts";
 import { AppService } from "./common/services/AppService.ts";
-import { ANDROID_STORE_PAGE, VersionCheck } from "./versionCheck.ts";
+import { VersionCheck } from "./versionCheck.ts";
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -138,7 +138,7 @@ describe("version prompts", () => {
   });
 
   it.each([
-    ["Android", ANDROID_STORE_PAGE],
+    ["Android", "market://details?id=com.vqb.kinbridge"],
     ["iOS", "https://apps.example.invalid/kalvero"],
   ])("Update on %s opens the store page outside the app", async (platformName, page) => {
     await serveVersions(entry({ androidVersion: "2", iosVersion: "2", forceUpdate: "true" }));

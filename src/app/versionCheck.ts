@@ -12,10 +12,10 @@ import type { Helpers } from "./common/helpers.ts";
 import { type MyLocalStorage, settingsKeys } from "./common/mylocalstorage.ts";
 import type { RootScope } from "./rootScope.ts";
 
-export const SOFT_UPDATE_EVENT = "softUpdate";
-export const SOFT_UPDATE_DESC = "software update event added for later";
-export const PUSH_TOPIC_PREFIX = "vqb_testing-v";
-export const ANDROID_STORE_PAGE = `market://details?id=${appID}`;
+const SOFT_UPDATE_EVENT = "softUpdate";
+const SOFT_UPDATE_DESC = "software update event added for later";
+const PUSH_TOPIC_PREFIX = "vqb_testing-v";
+const ANDROID_STORE_PAGE = `market://details?id=${appID}`;
 
 export interface LaterSettings {
   get(eventType: string): Promise<unknown>;

@@ -1,6 +1,11 @@
 import type { Component } from "vue";
 import LoginLayout from "../templates/LoginLayout.vue";
 import FramePlaceholder from "./FramePlaceholder.vue";
+import {
+  CHILD_LIST_SHEET_CLOSE_MS,
+  DASHBOARD_SHEET_CLOSE_MS,
+  useAutoLoginModalClose,
+} from "./login/autoLoginSheetClose.ts";
 import { placeholderScreen } from "./placeholderScreen.ts";
 import type { StateName } from "./states.ts";
 
@@ -11,9 +16,9 @@ import type { StateName } from "./states.ts";
 export const views: Record<StateName, Component> = {
   app: FramePlaceholder,
   login: LoginLayout,
-  "app.childlist": placeholderScreen("app.childlist"),
+  "app.childlist": placeholderScreen("app.childlist", () => useAutoLoginModalClose(CHILD_LIST_SHEET_CLOSE_MS)),
   "app.manageChildlist": placeholderScreen("app.manageChildlist"),
-  "app.profile": placeholderScreen("app.profile"),
+  "app.profile": placeholderScreen("app.profile", () => useAutoLoginModalClose(DASHBOARD_SHEET_CLOSE_MS)),
   "app.parentdp": placeholderScreen("app.parentdp"),
   "app.timetable": placeholderScreen("app.timetable"),
   "app.diarylist": placeholderScreen("app.diarylist"),

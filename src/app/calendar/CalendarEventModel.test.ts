@@ -41,6 +41,12 @@ describe("CalendarEventModel", () => {
     expect(m.endDate).toMatchObject({ date: 3, month: 9, timeStamp: "20170903170000" });
   });
 
+  it("gives a date that is not a text a holder without a day, and no calendar keys", () => {
+    const m = new CalendarEventModel(event({ startDate: 28092017 as unknown as string }), []);
+    expect([m.startDate.data, m.startDate.objDate, m.sortDate]).toEqual(["", undefined, undefined]);
+    expect(m.endDate.date).toBe(3);
+  });
+
   it.each([
     [1, "Event"],
     [0, "Holiday"],

@@ -58,8 +58,9 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-function dayFirstDate(text: string | undefined): CustomDate {
-  const holder = new CustomDate(text);
+// A date that is not a text counts as no date rather than breaking the calendar.
+function dayFirstDate(text: unknown): CustomDate {
+  const holder = new CustomDate(typeof text === "string" ? text : "");
   setCustomDateProperties(holder, "/", "CalendarEventModel");
   return holder;
 }

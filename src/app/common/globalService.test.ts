@@ -100,19 +100,31 @@ describe("signing in", () => {
     expect(app.states).toEqual(["app.profile"]);
   });
 
-  it("a saved sign-in that the portal now refuses is forgotten and leads to the landing screen", async () => {
-    const first = await newApp();
-    await signIn(first, ONE_CHILD);
-    const restarted = await newApp(first);
-    sim.log.length = 0;
-    expect(await signIn(restarted, { userName: ONE_CHILD.userName, password: "changed-elsewhere" }, true)).toEqual([
-      false,
-    ]);
-    expect(names()).toEqual([LOGOUT, LOGIN]);
-    expect(restarted.states).toEqual(["login"]);
-    expect(restarted.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
-    expect(await restarted.platform.credentials.load("loginPassword")).toBeNull();
-  });
+  // A refused pair (401, 403, or an answer without `fullname`) is the portal's word on the saved
+  // sign-in; no answer or a server error is a portal that could not judge it.
+  it.each([
+    ["the password was changed elsewhere (401)", "changed-elsewhere", async () => {}],
+    ["the portal forbids the account (403)", ONE_CHILD.password, () => simFail(sim, { path: LOGIN, status: 403 })],
+    [
+      "the answer has no fullname",
+      ONE_CHILD.password,
+      () => simFail(sim, { path: LOGIN, body: JSON.stringify({ status: "false" }) }),
+    ],
+  ])(
+    "a saved sign-in the portal refuses is forgotten and leads to the landing screen: %s",
+    async (_c, password, arrange) => {
+      const first = await newApp();
+      await signIn(first, ONE_CHILD);
+      const restarted = await newApp(first);
+      await arrange();
+      sim.log.length = 0;
+      expect(await signIn(restarted, { userName: ONE_CHILD.userName, password }, true)).toEqual([false]);
+      expect(names()).toEqual([LOGOUT, LOGIN]);
+      expect(restarted.states).toEqual(["login"]);
+      expect(restarted.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
+      expect(await restarted.platform.credentials.load("loginPassword")).toBeNull();
+    },
+  );
 
   it.each([
     [
@@ -122,22 +134,28 @@ describe("signing in", () => {
       },
     ],
     [
-      "the sign-in gets no answer",
+      "the sign-in gets no answer (status 0)",
       async () => {
         await simFail(sim, { path: LOGIN, noAnswer: true });
         await simFail(sim, { path: LIST, noAnswer: true });
       },
     ],
-  ])("an automatic sign-in without an answer opens the stored children when %s", async (_c, arrange) => {
-    const first = await newApp();
-    await signIn(first, ONE_CHILD);
-    const restarted = await newApp(first);
-    await arrange(restarted);
-    await signIn(restarted, ONE_CHILD, true);
-    expect(restarted.states).toEqual(["app.profile"]);
-    expect(restarted.globalStore.childData.currentChild?.studentId).toBe(MIRA.studentId);
-    expect(restarted.platform.kv.getItem("famlinkLoggedIn")).toBe("true");
-  });
+    ["the portal fails on the sign-in (500)", () => simFail(sim, { path: LOGIN, status: 500 })],
+    ["the portal is overloaded (503)", () => simFail(sim, { path: LOGIN, status: 503 })],
+  ])(
+    "an automatic sign-in the portal could not judge keeps the saved sign-in and opens the stored children: %s",
+    async (_c, arrange) => {
+      const first = await newApp();
+      await signIn(first, ONE_CHILD);
+      const restarted = await newApp(first);
+      await arrange(restarted);
+      expect(await signIn(restarted, ONE_CHILD, true)).toEqual([]);
+      expect(restarted.states).toEqual(["app.profile"]);
+      expect(restarted.globalStore.childData.currentChild?.studentId).toBe(MIRA.studentId);
+      expect(restarted.platform.kv.getItem("famlinkLoggedIn")).toBe("true");
+      expect(await restarted.platform.credentials.load("loginPassword")).toBe(ONE_CHILD.password);
+    },
+  );
 
   it("with several children, routes to the child list once every school step has reported", async () => {
     await simFail(sim, { path: "/delegate/proxyservice", urlType: "schooldet", delayMs: 100, times: 1 });

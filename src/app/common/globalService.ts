@@ -90,7 +90,11 @@ export interface GlobalServiceDeps {
 interface LoginOutcome {
   reply?: LoginReply;
   isSuccess: boolean;
-  /** The portal answered and refused the credentials (as opposed to no answer at all). */
+  /**
+   * The portal judged the pair and said no. A portal that could not judge it (no answer, a
+   * server error, any other status) is no refusal: an automatic sign-in then keeps the saved
+   * sign-in and opens the stored children.
+   */
   refused: boolean;
 }
 
@@ -98,7 +102,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** An answer without `fullname`, or an explicit refusal status, is the portal saying no. */
+/**
+ * A refused pair: an answer that failed the sign-in's acceptance (no `fullname`; the client then
+ * gives no failure report), or 401 or 403. Status 0 (no answer) and 5xx (the portal failed while
+ * answering) say nothing about the pair, so a busy or broken portal never wipes a saved sign-in.
+ */
 function isRefusal(failure: HttpResponse | undefined): boolean {
   return failure === undefined || failure.status === 401 || failure.status === 403;
 }

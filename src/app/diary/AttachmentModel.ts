@@ -4,7 +4,7 @@ import type { Config } from "../common/config.ts";
 import type { GlobalStore } from "../common/globalStore.ts";
 import type { Helpers } from "../common/helpers.ts";
 import type { AttachmentRecord } from "../common/records.ts";
-import { percentEncode } from "../common/serialize.ts";
+import { diaryDetailAddress } from "../common/services/DiaryDetailService.ts";
 import type { DownloadService, GaTrackEvent } from "../common/services/DownloadService.ts";
 import type { SoundService } from "../common/services/SoundService.ts";
 import type { ToastService } from "../common/toastService.ts";
@@ -76,7 +76,7 @@ export class AttachmentModel {
     this.downloadedStatus = "";
     this.downloading = false;
     this.playStatus = false;
-    this.fileDownloadURL = `${deps.config.baseUrl}${deps.config.diaryDetailUrl}${percentEncode(diaryID)}&qb_fileId=${percentEncode(this.id)}`;
+    this.fileDownloadURL = diaryDetailAddress(deps.config, diaryID, this.id);
     this.name = entryName.replace(/ /g, "");
     this.localFileName = [diaryID, this.id, this.name].map((part) => safeBaseName(part)).join("_");
     Object.defineProperties(this, {

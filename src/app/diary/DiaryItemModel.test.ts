@@ -142,6 +142,7 @@ describe("DiaryItemModel dates and the due-date entry", () => {
   it.each([
     ["absent", { createdDate: undefined, expires: undefined }],
     ["empty", { createdDate: "", expires: "" }],
+    ["non-text", { createdDate: 20170928 as unknown as string, expires: {} as unknown as string }],
   ])("%s dates give holders with only data and no calendar keys", (_label, over) => {
     const m = build(over);
     expect([m.startDate.data, m.startDate.timeStamp, m.endDate.data, m.endDate.objDate]).toEqual([

@@ -130,8 +130,9 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-function yearFirstDate(text: string | null | undefined): CustomDate {
-  const holder = new CustomDate(text);
+// A date that is not a text (a number sent by the portal) counts as no date rather than breaking the list.
+function yearFirstDate(text: unknown): CustomDate {
+  const holder = new CustomDate(typeof text === "string" ? text : "");
   setCustomDateProperties(holder, "-", "DiaryItemModel");
   return holder;
 }

@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { FakeTime } from "../../platform/testing/fakeTime.ts";
 import { createTestPlatform, type TestPlatform } from "../../platform/testing/index.ts";
 import { bootstrap, type KalveroApp } from "../bootstrap.ts";
+import { ModalSheet } from "../directives/modalSheet.ts";
 import type { PageBody } from "../directives/pageBody.ts";
+import {
+  CHILD_LIST_SHEET_CLOSE_MS,
+  closeAutoLoginModalAfter,
+  DASHBOARD_SHEET_CLOSE_MS,
+} from "./autoLoginSheetClose.ts";
 import { LoginController } from "./LoginController.ts";
 import { loginDepsFrom } from "./loginDeps.ts";
 
@@ -182,14 +189,19 @@ describe("automatic sign-in sheet", () => {
     },
   );
 
-  it("shows for a saved sign-in; closing removes the body marker, also when already hidden", async () => {
+  /** The landing screen built while a sign-in is saved, before the start-up replays it. */
+  async function savedSignIn() {
     const platform = createTestPlatform(sim.url);
     platform.kv.setItem("famlinkLoggedIn", "true");
     const app = bootstrap(platform);
     await app.start();
     const body = new RecordingBody();
-    const ctrl = new LoginController(loginDepsFrom(app, body));
-    const sheet = () => app.rootScope.autoLoginModal as { isShown: boolean };
+    new LoginController(loginDepsFrom(app, body));
+    return { platform, app, body, sheet: () => app.rootScope.autoLoginModal as ModalSheet };
+  }
+
+  it("shows for a saved sign-in; closing removes the body marker, also when already hidden", async () => {
+    const { app, body, sheet } = await savedSignIn();
     expect(sheet().isShown).toBe(true);
     app.rootScope.closeAutoLoginModal?.();
     expect(sheet().isShown).toBe(false);
@@ -198,9 +210,32 @@ describe("automatic sign-in sheet", () => {
     app.rootScope.openAutoLoginModal?.();
     expect(sheet().isShown).toBe(true);
     // A new landing context replaces the sheet on the root context.
-    const again = new LoginController(loginDepsFrom(app, body));
-    expect(again).not.toBe(ctrl);
-    expect(app.rootScope.autoLoginModal).not.toBe(sheet);
+    const first = sheet();
+    new LoginController(loginDepsFrom(app, body));
+    expect(sheet()).toBeInstanceOf(ModalSheet);
+    expect(sheet()).not.toBe(first);
+    expect(sheet().isShown).toBe(true);
+  });
+
+  it.each([
+    ["My Children", CHILD_LIST_SHEET_CLOSE_MS],
+    ["the dashboard", DASHBOARD_SHEET_CLOSE_MS],
+  ])("%s closes it %i ms after it opens", async (_screen, ms) => {
+    const { platform, app, body, sheet } = await savedSignIn();
+    closeAutoLoginModalAfter(app.rootScope, platform.timers, ms);
+    platform.time.advance(ms - 1);
+    expect(sheet().isShown).toBe(true);
+    platform.time.advance(1);
+    expect(sheet().isShown).toBe(false);
+    expect(body.removed).toEqual(["modal-open"]);
+  });
+
+  it("a first screen opened without the landing screen's sheet does nothing", () => {
+    const time = new FakeTime();
+    const close = vi.fn();
+    closeAutoLoginModalAfter({ closeAutoLoginModal: close }, time, CHILD_LIST_SHEET_CLOSE_MS);
+    time.advance(CHILD_LIST_SHEET_CLOSE_MS);
+    expect(close).not.toHaveBeenCalled();
   });
 });
 

@@ -1,2 +1,4 @@
-/** The app's icon, served beside the page (public/favicon.svg). */
-export const appLogo = `${import.meta.env.BASE_URL}favicon.svg`;
+import logoSvg from "../../../public/favicon.svg?raw";
+
+/** The app's icon, built into the code: the sheets opened while the device is offline show it too. */
+export const appLogo = `data:image/svg+xml,${encodeURIComponent(logoSvg)}`;

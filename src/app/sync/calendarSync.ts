@@ -5,7 +5,7 @@ import { schoolFileAddress } from "../common/services/schoolFiles.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
 /** A change-time text in ms since 1970: 0 for none, NaN for a text that names no time. */
-export function getTimeStampFromDate(text: unknown): number {
+function getTimeStampFromDate(text: unknown): number {
   if (text === undefined || text === null || text === "") return 0;
   if (typeof text !== "string") return Number.NaN;
   const local = localDateTimeMs(text);
@@ -25,7 +25,7 @@ function records<T>(value: unknown): T[] {
  * school calendar changed. The new change time is only remembered on the run; it is kept once
  * the sections fetched for it are stored.
  */
-export async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<boolean> {
+async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<boolean> {
   const child = run.child;
   const moduleName = deps.globalStore.constants.TYPE_CAL_CHANGED_ON;
   let reply: unknown;
@@ -58,7 +58,7 @@ export async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<
 }
 
 /** Fetches the sections file; the outcome as `onGotSectionList` takes it. */
-export async function getSectionsList(deps: SyncDeps, run: SyncRun): Promise<{ data: unknown; isSuccess: boolean }> {
+async function getSectionsList(deps: SyncDeps, run: SyncRun): Promise<{ data: unknown; isSuccess: boolean }> {
   try {
     const data = await deps.services.app.getDataFromUrl(schoolFileAddress(deps.config, "school-sec", run.child));
     return { data, isSuccess: true };
@@ -123,7 +123,7 @@ function combineReports(results: unknown[]): Promise<{ failed: number }> | undef
 }
 
 /** Shows the child's own stored sections, or `reply` when none are stored; gives the stored count. */
-export async function getSectionsListFromDB(deps: SyncDeps, run: SyncRun, reply: SectionRecord[]): Promise<number> {
+async function getSectionsListFromDB(deps: SyncDeps, run: SyncRun, reply: SectionRecord[]): Promise<number> {
   const rows = await readOrNone(deps, "getSectionsListFromDB", () => deps.repositories.sections.getBySchool(run.child));
   const list = (rows.length === 0 ? reply : rows).map((record) => new SectionModel(record));
   deps.globalStore.calendarData.setSectionsList(list, run.callee);
@@ -163,7 +163,7 @@ export async function onGotEventList(deps: SyncDeps, run: SyncRun, data: unknown
 }
 
 /** The child's stored events as models (the reply's when none are stored); sections are already set. */
-export async function getCalendarListFromDB(
+async function getCalendarListFromDB(
   deps: SyncDeps,
   run: SyncRun,
   reply: CalendarEventRecord[],

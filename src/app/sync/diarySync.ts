@@ -3,7 +3,7 @@ import type { ChildRecord, DiaryItemRecord } from "../common/records.ts";
 import { DiaryItemModel } from "../diary/DiaryItemModel.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
-export const DIARY_LOAD_FAILED = "Could not load DiaryItem List.";
+const DIARY_LOAD_FAILED = "Could not load DiaryItem List.";
 
 /** The outcome of the diary step, as `onGotDiaryList` takes it. */
 export interface DiaryOutcome {

@@ -13,7 +13,7 @@ import type { PhoneCalendarWalk } from "./phoneCalendarWalk.ts";
 import { isCurrent, type SyncDeps, type SyncRun } from "./syncContext.ts";
 
 /** Wait after the end step before the frame is asked to check for a pending poll. */
-export const POLL_CHECK_DELAY_MS = 500;
+const POLL_CHECK_DELAY_MS = 500;
 
 /** The frame screen as the sync reaches it through the screen registry. */
 interface PollHost {
@@ -21,7 +21,7 @@ interface PollHost {
 }
 
 /** The month row that marks a current month without items. */
-export function setBlankEvent(deps: SyncDeps): DiaryItemModel {
+function setBlankEvent(deps: SyncDeps): DiaryItemModel {
   const today = deps.helpers.getTimeStamp(false);
   return new DiaryItemModel(
     { createdDate: today, expires: today, msgType: BLANK_EVENT_TYPE, title: BLANK_EVENT_TITLE },

@@ -34,7 +34,7 @@ export function buildCalendarLists(
 }
 
 /** The anchor of the month that `now` falls in, as the calendar's month groups name it. */
-export function currentMonthAnchor(now: Date): string {
+function currentMonthAnchor(now: Date): string {
   return `anchor${fullMonths[now.getMonth()]}${now.getFullYear()}`;
 }
 

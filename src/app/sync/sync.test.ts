@@ -192,6 +192,32 @@ describe("a first sign-in from an empty database", () => {
   });
 });
 
+describe("failure paths of a sync", () => {
+  it("a failed diary request: its toast, then the stored messages and the calendar part as usual", async () => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    await simFail(sim, { path: DIARY, status: 500, times: 1 });
+    sim.log.length = 0;
+    await signIn(app, ONE_CHILD);
+    expect(sequence().slice(-3)).toEqual([DIARY, CHGDON, EVENTS]);
+    expect(app.platform.toast.shown).toEqual([
+      { message: "Could not load DiaryItem List.", duration: "short", position: "top" },
+    ]);
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid).sort()).toEqual(["M1", "M2", "M3", "M4", "SCH"]);
+    expect(app.states).toEqual(["app.profile", "app.profile"]);
+  });
+
+  it("a failed change probe counts as a change: the sections file is fetched again", async () => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    await simFail(sim, { path: "/delegate/proxyservice", urlType: "filetyp", status: 500, times: 1 });
+    sim.log.length = 0;
+    await signIn(app, ONE_CHILD);
+    expect(sequence().slice(-3)).toEqual([CHGDON, SECTIONS, EVENTS]);
+    expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+  });
+});
+
 describe("the merged calendar and the reminders", () => {
   const dueIn = (days: number) => {
     const d = new Date(NOW);

@@ -12,8 +12,12 @@ import {
 import type { ServicePromise } from "./ServicePromise.ts";
 
 /** A message's details address; without the cache-buster it is also an attachment's download address. */
-export function diaryDetailAddress(config: Config, folderID: string, fileID: string): string {
-  return `${baseAddress(config, config.diaryDetailUrl)}${queryValue(folderID)}&qb_fileId=${queryValue(fileID)}`;
+export function diaryDetailAddress(
+  config: Pick<Config, "baseUrl" | "diaryDetailUrl">,
+  folderID: string,
+  fileID: string,
+): string {
+  return `${config.baseUrl}${config.diaryDetailUrl}${queryValue(folderID)}&qb_fileId=${queryValue(fileID)}`;
 }
 
 /** A message's details and the receipt that it was viewed. */

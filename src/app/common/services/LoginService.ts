@@ -2,6 +2,15 @@ import type { LoginReply } from "../records.ts";
 import { baseAddress, hasBody, isRecord, type PortalDeps, portalRequest, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 
+/**
+ * A header value travels as bytes: text beyond ASCII goes as its UTF-8 bytes, as the sign-up form
+ * sent the password, instead of failing the request before it leaves.
+ */
+function headerValue(text: string): string {
+  if (/^[\x20-\x7e]*$/.test(text)) return text;
+  return String.fromCharCode(...new TextEncoder().encode(text));
+}
+
 /** Sign-in and sign-out; the portal then keeps the session in its cookie. */
 export class LoginService {
   constructor(private readonly deps: PortalDeps) {}
@@ -12,7 +21,7 @@ export class LoginService {
       method: "POST",
       address: baseAddress(this.deps.config, this.deps.config.loginUrl),
       cacheBuster: "?rnd=",
-      headers: { authorization: `MobileBasic ${password}:${name}` },
+      headers: { authorization: headerValue(`MobileBasic ${password}:${name}`) },
       accept: (res) => isRecord(res.data) && typeof res.data.fullname === "string" && res.data.fullname !== "",
       result: (res) => res.data as LoginReply,
       rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],

@@ -341,6 +341,20 @@ describe("acceptance and reject texts", () => {
   });
 
   it.each([
+    ["Latin letters with accents", "café:1"],
+    ["letters beyond Latin", "пароль密1"],
+  ])("signs in with a password of %s", async (_, password) => {
+    const account = (kit.sim.state.data.accounts as { password: string }[])[0];
+    const kept = account.password;
+    account.password = password;
+    try {
+      expect(await outcome(svc.login.loginUser(PARENT.userName, password))).toMatchObject({ ok: true });
+    } finally {
+      account.password = kept;
+    }
+  });
+
+  it.each([
     ["getRelationship", () => svc.registration.getRelationship(), `${HOME}childList`],
     ["getCaptcha", () => svc.registration.getCaptcha(0.5), "/web/kinfold/parent-registration"],
   ])("%s resolves an empty answer with its status and fails only without an answer", async (_, call, path) => {
