@@ -1,7 +1,7 @@
 import type { RouteModule } from "../server.ts";
 import { messageFor } from "./diary.ts";
 import { makePdf, makePng, makeWav } from "./lib/media.ts";
-import type { AttachmentKind, AttachmentSpec, Message } from "./lib/portalData.ts";
+import type { AttachmentFields, AttachmentKind, Message } from "./lib/portalData.ts";
 import { jsonError, withAccount } from "./lib/session.ts";
 
 const MIME: Record<AttachmentKind, string> = { pdf: "application/pdf", png: "image/png", wav: "audio/wav" };
@@ -10,7 +10,7 @@ function hue(id: string): number {
   return [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
 }
 
-function build(a: AttachmentSpec, m: Message): Buffer {
+function build(a: AttachmentFields, m: Message): Buffer {
   switch (a.kind) {
     case "pdf":
       return makePdf(m.title, [a.name, `${m.msgType} notice ${m.nUid}`, "Issued by the school office."]);
@@ -33,7 +33,7 @@ function disposition(name: string): string {
 /** A message's details and, with an attachment id as `qb_fileId`, that attachment's bytes. */
 export const attachments: RouteModule = ({ state, route }) => {
   const files = new Map<string, Buffer>();
-  const bytes = (a: AttachmentSpec, m: Message) => {
+  const bytes = (a: AttachmentFields, m: Message) => {
     const key = `${a.id}|${a.kind}|${a.name}|${m.title}`;
     if (!files.has(key)) files.set(key, build(a, m));
     return files.get(key) as Buffer;

@@ -271,6 +271,7 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
     config,
     analytics,
     navigate,
+    currentState: () => String(router.currentRoute.value.name ?? ""),
     shell,
     database: {
       open: () => db.DBA.open(platform.sqlite),
@@ -313,8 +314,9 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
       onGotSectionList: sync.onGotSectionList,
       serverLogin: globalService.serverLogin.bind(globalService),
     });
-    // First screen: at start there is no state yet, so the fallback route leads to `login`.
-    if (router.currentRoute.value === START_LOCATION) await router.replace(router.options.history.location || "/");
+    // First screen: every launch enters `login`, whatever address the page was reloaded on; the
+    // screens behind it hold nothing until a sign-in (saved or by hand) has loaded the children.
+    if (router.currentRoute.value === START_LOCATION) await router.replace({ name: "login" });
     mountBody?.();
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createMemoryHistory } from "vue-router";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
 import { flushPromises } from "../platform/testing/fakeTime.ts";
 import { createTestPlatform, type TestPlatform } from "../platform/testing/index.ts";
@@ -134,6 +135,27 @@ describe("start order", () => {
     gate.releaseAll();
     await b.app.startup.idle();
     expect(b.signIns.length).toBe(1);
+  });
+
+  it("every launch enters the landing screen first, also when reloaded on a signed-in screen", async () => {
+    const history = createMemoryHistory();
+    history.replace("/app/childlist");
+    const app = bootstrap(createTestPlatform(sim.url), { history });
+    await app.start();
+    expect(app.router.currentRoute.value.name).toBe("login");
+  });
+
+  it("a parent who led on before the database was ready is not taken back to the landing screen", async () => {
+    const gate = gatedEngine(createTestPlatform().sqlite);
+    const b = await boot((p) => {
+      p.sqlite = gate.engine;
+    });
+    b.platform.lifecycle.platformReady();
+    await flushPromises();
+    await b.app.navigate("app.childlist");
+    gate.releaseAll();
+    await b.app.startup.idle();
+    expect(b.app.router.currentRoute.value.name).toBe("app.childlist");
   });
 
   it("a database that cannot be opened still reaches the login check and the landing screen", async () => {

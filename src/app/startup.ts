@@ -54,6 +54,8 @@ export interface StartupDeps {
   config: Config;
   analytics: AnalyticsHooks;
   navigate(state: ScreenStateName): Promise<void>;
+  /** The state shown now; empty before the first entry. */
+  currentState(): string;
   shell: { launchOverlay: boolean };
   database: StartupDatabase;
   versionCheck: { run(): Promise<void> };
@@ -229,6 +231,10 @@ export class Startup {
   async doLogin(): Promise<void> {
     const { storage, globalStore, rootScope, credentials, logger, navigate, analytics } = this.deps;
     if (storage.get(settingsKeys.famlinkLoggedIn) !== "true") {
+      // A slow database (another tab holding it) can let the parent sign in first; that sign-in
+      // has already led on, and the check must not take the parent back to the landing screen.
+      const state = this.deps.currentState();
+      if (state !== "" && state !== "login") return;
       await navigate("login");
       analytics.setScreenName("login", "doLogin");
       return;

@@ -74,7 +74,7 @@ export interface School {
 
 export type AttachmentKind = "pdf" | "png" | "wav";
 
-export interface AttachmentSpec {
+export interface AttachmentFields {
   id: string;
   name: string;
   kind: AttachmentKind;
@@ -101,7 +101,7 @@ export interface Message {
   settings: string;
   status: string;
   terminalType: string;
-  attachments: AttachmentSpec[];
+  attachments: AttachmentFields[];
 }
 
 export interface PollQuestion {

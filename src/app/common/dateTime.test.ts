@@ -153,11 +153,15 @@ describe("setCustomDateProperties", () => {
     ["a time without a date", " 10:00:00"],
     ["a day the month lacks", "2017-02-30"],
     ["no numbers", "aa-bb-cc"],
+    ["a number from the portal", 20170105],
+    ["an object from the portal", { date: "2017-01-05" }],
   ])("%s keeps only data", (_label, data) => {
     const holder = new CustomDate(data);
     setCustomDateProperties(holder, "-");
     expect(isFilled(holder)).toBe(false);
-    expect(Object.entries(holder).filter(([, v]) => v !== undefined)).toEqual([["data", data ?? ""]]);
+    expect(Object.entries(holder).filter(([, v]) => v !== undefined)).toEqual([
+      ["data", typeof data === "string" ? data : ""],
+    ]);
   });
 });
 

@@ -79,8 +79,9 @@ export class CustomDate {
   /** The record's date text as given: a date part, optionally a blank and "HH:MM:SS". */
   data: string;
 
-  constructor(data?: string | null) {
-    this.data = data ?? "";
+  /** Anything but text (a portal number, an object) holds no date. */
+  constructor(data?: unknown) {
+    this.data = typeof data === "string" ? data : "";
   }
 }
 
@@ -97,6 +98,7 @@ export function isFilled(holder: CustomDate): holder is FilledCustomDate {
  * an optional time part. A holder whose date part is empty, or names no real day, keeps only `data`.
  */
 export function setCustomDateProperties(holder: CustomDate, splitter: string, callee = "", logger?: Logger): void {
+  if (typeof holder.data !== "string") return;
   const [datePart = "", timeText] = holder.data.split(" ");
   if (!datePart) return;
   const timePart = timeText || "00:00:00";

@@ -38,7 +38,7 @@ function student(
   };
 }
 
-export interface MessageSpec {
+export interface MessageFields {
   nUid: string;
   schoolId: string;
   classIds?: string[];
@@ -48,10 +48,10 @@ export interface MessageSpec {
   expires?: string;
 }
 
-export function message(spec: MessageSpec) {
+export function message(fields: MessageFields) {
   return {
     gradeId: "",
-    body: `<p>${spec.title}</p>`,
+    body: `<p>${fields.title}</p>`,
     expires: "",
     likes: 0,
     views: 0,
@@ -61,7 +61,7 @@ export function message(spec: MessageSpec) {
     status: "PUBLISHED",
     terminalType: "ALL",
     attachments: [],
-    ...spec,
+    ...fields,
   };
 }
 
