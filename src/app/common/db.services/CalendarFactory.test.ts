@@ -56,6 +56,17 @@ describe("CalendarFactory.storeAll", () => {
     expect(await db.CalendarFactory.getByStudent(sibling)).toEqual([moved]);
   });
 
+  it("keeps the stored values of the fields a later reply lacks; an event turned holiday loses its type", async () => {
+    const db = await openTestDb(new FakeTime());
+    await db.CalendarFactory.storeAll([event("e1")], child);
+    const partial = { eventId: "e1", title: "Annual day (renamed)", desc: null } as unknown as CalendarEventRecord;
+    await db.CalendarFactory.storeAll([partial], child);
+    expect(await db.CalendarFactory.get("e1")).toEqual({
+      ...event("e1", { title: "Annual day (renamed)" }),
+      eventType: undefined,
+    });
+  });
+
   it("announces a link already present with 0", async () => {
     const db = await openTestDb(new FakeTime());
     await db.CalendarFactory.storeAll([event("e1")], child);

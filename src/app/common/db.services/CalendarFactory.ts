@@ -116,11 +116,16 @@ export class CalendarFactory {
     );
   }
 
-  /** Writes the event's values onto its stored row. */
+  /**
+   * Writes the values the event carries onto its stored row. A column the reply lacks keeps its
+   * stored value, so a reply missing a field cannot blank a stored date or title; `eventType` is
+   * always written, as its absence is what marks a holiday.
+   */
   update(event: CalendarEventRecord): Promise<SqlResult> {
+    const carried = VALUE_COLUMNS.filter((c) => c === "eventType" || (event[c] !== undefined && event[c] !== null));
     return this.dba.query(
-      `UPDATE calendarTable SET ${VALUE_COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE eventId = ?`,
-      [...VALUE_COLUMNS.map((c) => event[c]), event.eventId],
+      `UPDATE calendarTable SET ${carried.map((c) => `${c} = ?`).join(", ")} WHERE eventId = ?`,
+      [...carried.map((c) => event[c]), event.eventId],
       "CalendarFactory.update",
     );
   }
