@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
 function onPath(name: string): string | undefined {
@@ -18,19 +18,10 @@ export function findChromium(): string | undefined {
   );
 }
 
-/** Installs Debian's chromium when running as root where apt-get exists; otherwise says how. */
+/** The Chromium for the browser tests; without one, says how to get it. */
 export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && onPath("apt-get")) {
-    console.log("Chromium not found: installing Debian's chromium package…");
-    execFileSync("sh", ["-c", "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium"], {
-      stdio: "inherit",
-    });
-    const installed = findChromium();
-    if (installed) return installed;
-  }
   throw new Error(
     "No Chromium found for the browser tests. Install Debian's package (`sudo apt-get install chromium`) " +
       "or set CHROMIUM_PATH to a Chromium executable.",
