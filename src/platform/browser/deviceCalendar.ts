@@ -2,6 +2,8 @@ import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, matchesQue
 
 const DB_NAME = "kalvero-calendar";
 const STORE = "entries";
+// Looked up by title, so that finding one entry reads only the few with that title, not all.
+const BY_TITLE = "title";
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -13,7 +15,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
-    req.result.createObjectStore(STORE, { keyPath: "id", autoIncrement: true });
+    req.result.createObjectStore(STORE, { keyPath: "id", autoIncrement: true }).createIndex(BY_TITLE, "title");
   };
   return request(req);
 }
@@ -33,8 +35,8 @@ export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.i
   return {
     available: factory !== undefined,
     async findEvents(query: CalendarQuery) {
-      const store = (await database()).transaction(STORE, "readonly").objectStore(STORE);
-      const all = await request(store.getAll() as IDBRequest<(CalendarEntry & { id: number })[]>);
+      const titled = (await database()).transaction(STORE, "readonly").objectStore(STORE).index(BY_TITLE);
+      const all = await request(titled.getAll(query.title) as IDBRequest<(CalendarEntry & { id: number })[]>);
       return all.filter((e) => matchesQuery(e, query)).map(({ id: _id, ...entry }) => entry);
     },
     async createEvent(entry: CalendarEntry) {
