@@ -12,39 +12,26 @@ import {
   type MigrationEntry,
   newFields,
 } from "./common/db.services/schema.ts";
-import { createFilters } from "./common/filters.ts";
-import { GlobalService } from "./common/globalService.ts";
+import type { GlobalService } from "./common/globalService.ts";
 import { createGlobalStore, type GlobalStore } from "./common/globalStore.ts";
 import { createHelpers, type Helpers } from "./common/helpers.ts";
 import { createMyLocalStorage, type MyLocalStorage } from "./common/mylocalstorage.ts";
 import { Notices } from "./common/notices.ts";
 import { Scopes } from "./common/scopes.ts";
-import { AppService } from "./common/services/AppService.ts";
-import { CalendarService } from "./common/services/CalendarService.ts";
-import { ChildListService } from "./common/services/ChildListService.ts";
-import { DiaryDetailService } from "./common/services/DiaryDetailService.ts";
-import { DiaryListService } from "./common/services/DiaryListService.ts";
 import { DownloadService } from "./common/services/DownloadService.ts";
 import { FBLogSService } from "./common/services/FBLogSService.ts";
-import { getStatusCodeSService } from "./common/services/getStatusCodeSService.ts";
-import { LikeService } from "./common/services/LikeService.ts";
-import { LoginService } from "./common/services/LoginService.ts";
-import { OTPService } from "./common/services/OTPService.ts";
-import { PollService } from "./common/services/PollService.ts";
-import type { PortalDeps } from "./common/services/portalRequest.ts";
-import { RegistrationService } from "./common/services/RegistrationService.ts";
-import { applyChildSchoolValues, SchoolNameService } from "./common/services/SchoolNameService.ts";
 import { SoundService } from "./common/services/SoundService.ts";
 import { ToastService } from "./common/toastService.ts";
 import type { AttachmentDeps } from "./diary/AttachmentModel.ts";
 import { MainController } from "./login/MainController.ts";
 import { createNavigate, installStateChangeRules, type Navigate } from "./navigation.ts";
-import { PushRegistration } from "./push.ts";
+import type { PushRegistration } from "./push.ts";
 import { createLoadingInterceptor } from "./requestWatcher.ts";
 import { createRootScope, type RootScope } from "./rootScope.ts";
 import { createAppRouter, type ViewTable } from "./router.ts";
 import { Startup } from "./startup.ts";
-import { createSync, type SyncOperations } from "./sync/index.ts";
+import { buildServices, composeAccount, type PortalServices } from "./sync/accountComposition.ts";
+import type { SyncOperations } from "./sync/index.ts";
 import { VersionCheck } from "./versionCheck.ts";
 import { views as appViews } from "./views.ts";
 
@@ -73,7 +60,7 @@ export interface KalveroApp {
   /** The launch overlay shows until 4000 ms after platform ready. */
   shell: { launchOverlay: boolean };
   db: DbServices;
-  services: ReturnType<typeof buildServices>;
+  services: PortalServices;
   fbLog: FBLogSService;
   attachmentDeps: AttachmentDeps;
   sync: SyncOperations;
@@ -84,21 +71,6 @@ export interface KalveroApp {
   startup: Startup;
   /** Runs the start order up to the first screen; `mountBody` builds the page body. */
   start(mountBody?: () => void): Promise<void>;
-}
-
-function buildServices(portal: PortalDeps) {
-  return {
-    app: new AppService(portal),
-    login: new LoginService(portal),
-    childList: new ChildListService(portal),
-    registration: new RegistrationService(portal),
-    otp: new OTPService(portal),
-    statusCodes: new getStatusCodeSService(portal),
-    diaryList: new DiaryListService(portal),
-    diaryDetail: new DiaryDetailService(portal),
-    like: new LikeService(portal),
-    poll: new PollService(portal),
-  };
 }
 
 /** Builds the whole app, every service once, on the platform given. Nothing runs until `start`. */
@@ -116,7 +88,6 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
     permissions: platform.permissions,
     logger,
   });
-  const filters = createFilters(platform.clock);
   const scopes = new Scopes();
   const toastService = new ToastService(platform.toast);
   const closePopupService = new ClosePopupService(platform.popup, platform.timers);
@@ -130,17 +101,7 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   const migrations = options.newFields ?? newFields;
   const dbFactory = options.newFields ? new DBFactory({ dba: db.DBA, logger, migrations }) : db.DBFactory;
 
-  const portal: PortalDeps = { http: platform.http, config, helpers };
-  const services = buildServices(portal);
-  const schoolName = new SchoolNameService({
-    ...portal,
-    lastUpdateFactory: db.LastUpdateFactory,
-    childrenFactory: db.ChildrenFactory,
-    globalStore,
-    toastService,
-    logger,
-  });
-  const calendarService = new CalendarService({ ...portal, globalStore, calendar: platform.calendar });
+  const services = buildServices({ http: platform.http, config, helpers });
   const fbLog = new FBLogSService({
     cloud: platform.cloud,
     clock: platform.clock,
@@ -174,69 +135,20 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
     gaTrackEvent: (...args: Parameters<RootScope["gaTrackEvent"]>) => rootScope.gaTrackEvent(...args),
   });
 
-  const sync = createSync({
-    clock: platform.clock,
-    timers: platform.timers,
-    network: platform.network,
-    logger,
-    globalStore,
+  const { sync, pushRegistration, globalService } = composeAccount({
+    platform,
+    notices,
     config,
     storage,
-    notices,
+    globalStore,
+    helpers,
     scopes,
     toastService,
     analytics,
-    filters,
-    helpers,
-    htmlToText: platform.htmlToText,
     navigate,
-    repositories: {
-      diary: db.DiaryFactory,
-      lastUpdate: db.LastUpdateFactory,
-      sections: db.SectionsFactory,
-      classes: db.ClassesFactory,
-      calendar: db.CalendarFactory,
-    },
-    services: {
-      diaryList: services.diaryList,
-      app: services.app,
-      calendar: calendarService,
-      // Without a phone calendar the walk is skipped, rather than failing (and toasting) item by item.
-      phoneCalendar: platform.calendar.available ? calendarService : undefined,
-      applyChildSchoolValues: (child) => applyChildSchoolValues(globalStore, child),
-    },
-  });
-
-  const pushRegistration = new PushRegistration({
-    push: platform.push,
-    globalStore,
-    appService: services.app,
+    db,
+    services,
     fbLog,
-    logger,
-  });
-  const globalService = new GlobalService({
-    network: platform.network,
-    timers: platform.timers,
-    credentials: platform.credentials,
-    popup: platform.popup,
-    logger,
-    globalStore,
-    helpers,
-    storage,
-    notices,
-    scopes,
-    toastService,
-    analytics,
-    navigate,
-    services: {
-      login: services.login,
-      childList: services.childList,
-      registration: services.registration,
-      schoolName,
-    },
-    repositories: { children: db.ChildrenFactory, diary: db.DiaryFactory },
-    sync,
-    saveGCMId: (callee) => pushRegistration.saveGCMId(callee),
   });
   const versionCheck = new VersionCheck({
     appService: services.app,

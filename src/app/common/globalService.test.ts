@@ -1,28 +1,17 @@
 // The account service against the real database engine and the simulator over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import regStatus from "../../../simulator/data/regStatus.json";
-import type { Simulator } from "../../../simulator/server.ts";
 import type { CalendarEntry, CalendarQuery } from "../../platform/deviceCalendar.ts";
 import { flushPromises } from "../../platform/testing/fakeTime.ts";
-import { createTestPlatform } from "../../platform/testing/index.ts";
-import { KIRAN, MIRA, NOW, ONE_CHILD, resetWorld, TARA, TWO_CHILDREN } from "../sync/syncFixture.ts";
-import {
-  type AccountApp,
-  requestNames,
-  rows,
-  signIn,
-  simFail,
-  startAccountApp,
-  startSimulator,
-} from "../sync/syncTestKit.ts";
+import { accountSuite } from "../sync/accountSuite.ts";
+import { KIRAN, MIRA, ONE_CHILD, TARA, TWO_CHILDREN } from "../sync/syncFixture.ts";
+import { type AccountApp, requestNames, rows, signIn, simFail } from "../sync/syncTestKit.ts";
 import { RegistrationService } from "./services/RegistrationService.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
+const world = accountSuite((app) => {
+  app.globalStore.statusCodes = regStatus.statusCodes;
 });
-afterAll(() => sim.close());
-beforeEach(() => resetWorld(sim));
+const { newApp } = world;
 
 const LOGIN = "/group/kinfold/profile/-/user/1/userLogin";
 const LOGOUT = "/c/portal/logout";
@@ -31,15 +20,7 @@ const RELATIONS = "/group/kinfold/parent-home/-/parent/1/childList";
 const ADD_CHILD = "/group/kinfold/parent-home/-/parent/1/registerParentStudent";
 const REGISTER = "/web/kinfold/parent-registration/-/register/1/registerUser";
 
-async function newApp(from?: AccountApp): Promise<AccountApp> {
-  const platform = from?.platform ?? createTestPlatform(sim.url);
-  if (!from) platform.time.set(NOW);
-  const app = await startAccountApp(sim, { platform, db: from?.db, notices: from?.notices });
-  app.globalStore.statusCodes = regStatus.statusCodes;
-  return app;
-}
-
-const names = () => requestNames(sim.log);
+const names = () => requestNames(world.sim.log);
 const popups = (app: AccountApp) =>
   app.platform.popup.opened.map((p) => ({
     title: p.options.title,
@@ -93,7 +74,7 @@ describe("signing in", () => {
     ["fails", { status: 500 }],
     ["gets no answer", { noAnswer: true }],
   ])("sends the sign-in once the sign-out before it has settled, also when the sign-out %s", async (_c, fault) => {
-    await simFail(sim, { path: LOGOUT, times: 1, ...fault });
+    await simFail(world.sim, { path: LOGOUT, times: 1, ...fault });
     const app = await newApp();
     expect(await signIn(app, ONE_CHILD)).toEqual([true]);
     expect(names().slice(0, 2)).toEqual([LOGOUT, LOGIN]);
@@ -104,11 +85,15 @@ describe("signing in", () => {
   // sign-in; no answer or a server error is a portal that could not judge it.
   it.each([
     ["the password was changed elsewhere (401)", "changed-elsewhere", async () => {}],
-    ["the portal forbids the account (403)", ONE_CHILD.password, () => simFail(sim, { path: LOGIN, status: 403 })],
+    [
+      "the portal forbids the account (403)",
+      ONE_CHILD.password,
+      () => simFail(world.sim, { path: LOGIN, status: 403 }),
+    ],
     [
       "the answer has no fullname",
       ONE_CHILD.password,
-      () => simFail(sim, { path: LOGIN, body: JSON.stringify({ status: "false" }) }),
+      () => simFail(world.sim, { path: LOGIN, body: JSON.stringify({ status: "false" }) }),
     ],
   ])(
     "a saved sign-in the portal refuses is forgotten and leads to the landing screen: %s",
@@ -117,7 +102,7 @@ describe("signing in", () => {
       await signIn(first, ONE_CHILD);
       const restarted = await newApp(first);
       await arrange();
-      sim.log.length = 0;
+      world.sim.log.length = 0;
       expect(await signIn(restarted, { userName: ONE_CHILD.userName, password }, true)).toEqual([false]);
       expect(names()).toEqual([LOGOUT, LOGIN]);
       expect(restarted.states).toEqual(["login"]);
@@ -136,12 +121,12 @@ describe("signing in", () => {
     [
       "the sign-in gets no answer (status 0)",
       async () => {
-        await simFail(sim, { path: LOGIN, noAnswer: true });
-        await simFail(sim, { path: LIST, noAnswer: true });
+        await simFail(world.sim, { path: LOGIN, noAnswer: true });
+        await simFail(world.sim, { path: LIST, noAnswer: true });
       },
     ],
-    ["the portal fails on the sign-in (500)", () => simFail(sim, { path: LOGIN, status: 500 })],
-    ["the portal is overloaded (503)", () => simFail(sim, { path: LOGIN, status: 503 })],
+    ["the portal fails on the sign-in (500)", () => simFail(world.sim, { path: LOGIN, status: 500 })],
+    ["the portal is overloaded (503)", () => simFail(world.sim, { path: LOGIN, status: 503 })],
   ])(
     "an automatic sign-in the portal could not judge keeps the saved sign-in and opens the stored children: %s",
     async (_c, arrange) => {
@@ -158,7 +143,7 @@ describe("signing in", () => {
   );
 
   it("with several children, routes to the child list once every school step has reported", async () => {
-    await simFail(sim, { path: "/delegate/proxyservice", urlType: "schooldet", delayMs: 100, times: 1 });
+    await simFail(world.sim, { path: "/delegate/proxyservice", urlType: "schooldet", delayMs: 100, times: 1 });
     const app = await newApp();
     await signIn(app, TWO_CHILDREN);
     expect(names().filter((n) => n.endsWith("schooldet"))).toHaveLength(2);
@@ -172,7 +157,7 @@ describe("signing in", () => {
   });
 
   it("lists a child that this phone already keeps for another parent", async () => {
-    const accounts = sim.state.data.accounts as Record<string, unknown>[];
+    const accounts = world.sim.state.data.accounts as Record<string, unknown>[];
     accounts.push({ ...accounts[0], userName: "919000000099", password: "pw-C", fullname: "Ravi Rao" });
     const app = await newApp();
     await signIn(app, ONE_CHILD);
@@ -182,14 +167,14 @@ describe("signing in", () => {
   });
 
   it("stays on the landing screen when the portal lists no children", async () => {
-    (sim.state.data.accounts as { children: unknown[] }[])[0].children = [];
+    (world.sim.state.data.accounts as { children: unknown[] }[])[0].children = [];
     const app = await newApp();
     await signIn(app, ONE_CHILD);
     expect(app.states).toEqual(["login"]);
   });
 
   it("a relation list that answers after the school details still gives each child its student ID", async () => {
-    await simFail(sim, { path: RELATIONS, delayMs: 300 });
+    await simFail(world.sim, { path: RELATIONS, delayMs: 300 });
     const app = await newApp();
     const atChildList: unknown[] = [];
     app.onNavigate.push(() => atChildList.push(app.globalStore.childListData.map((c) => c.passportId)));
@@ -199,10 +184,21 @@ describe("signing in", () => {
   });
 
   it("leaves the held relations as they were for a list whose first record has no relation", async () => {
-    await simFail(sim, { path: RELATIONS, body: JSON.stringify([{ studentPassportId: "X" }]) });
+    await simFail(world.sim, { path: RELATIONS, body: JSON.stringify([{ studentPassportId: "X" }]) });
     const app = await newApp();
     await signIn(app, ONE_CHILD);
     expect([app.globalStore.exisitingChilds, app.globalStore.allChildInfo]).toEqual([undefined, undefined]);
+  });
+
+  it("takes the parent's relation from the last record that names one", async () => {
+    const records = [{ studentPassportId: MIRA.passportId, type: "Mother" }, { studentPassportId: "X" }];
+    await simFail(world.sim, { path: RELATIONS, body: JSON.stringify(records) });
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    expect([app.globalStore.exisitingChilds, app.globalStore.loginRelation]).toEqual([
+      [MIRA.passportId, "X"],
+      "Mother",
+    ]);
   });
 });
 
@@ -210,9 +206,9 @@ describe("adding and removing children", () => {
   it("sends each child with its own relation, and commits the list only on success", async () => {
     const app = await newApp();
     await signIn(app, TWO_CHILDREN);
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await app.account.serverChildRegister("P-NEW", "Father");
-    expect(JSON.parse(sim.log.find((r) => r.path === ADD_CHILD)?.form.relationship ?? "")).toEqual([
+    expect(JSON.parse(world.sim.log.find((r) => r.path === ADD_CHILD)?.form.relationship ?? "")).toEqual([
       [KIRAN.passportId, "Father"],
       [TARA.passportId, "Guardian"],
       ["P-NEW", "Father"],
@@ -247,10 +243,10 @@ describe("adding and removing children", () => {
   });
 
   it("sends nothing while no relation list has been received", async () => {
-    await simFail(sim, { path: RELATIONS, status: 500 });
+    await simFail(world.sim, { path: RELATIONS, status: 500 });
     const app = await newApp();
     await signIn(app, TWO_CHILDREN);
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await app.account.serverChildRegister("P-NEW", "Father");
     expect(names()).toEqual([]);
     expect(popups(app)).toEqual([
@@ -263,9 +259,9 @@ describe("adding and removing children", () => {
     const app = await newApp();
     await signIn(app, TWO_CHILDREN);
     const tara = app.globalStore.childListData[1];
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await app.account.serverChildRegister(TARA.passportId, undefined, "deleteChild", tara);
-    expect(JSON.parse(sim.log[0]?.form.relationship ?? "")).toEqual([[KIRAN.passportId, "Father"]]);
+    expect(JSON.parse(world.sim.log[0]?.form.relationship ?? "")).toEqual([[KIRAN.passportId, "Father"]]);
     expect(popups(app)).toEqual([{ title: "", text: "Child deleted successfully.", severity: "success" }]);
     expect(await storedChildren(app)).toEqual([KIRAN.studentId]);
     expect(app.globalStore.exisitingChilds).toEqual([KIRAN.passportId]);
@@ -281,14 +277,14 @@ describe("adding and removing children", () => {
   ])("a removal the portal %s shows the failure popup and keeps the child", async (_c, fault) => {
     const app = await newApp();
     await signIn(app, TWO_CHILDREN);
-    await simFail(sim, { path: ADD_CHILD, ...fault });
+    await simFail(world.sim, { path: ADD_CHILD, ...fault });
     await app.account.serverChildRegister(TARA.passportId, undefined, "deleteChild", app.globalStore.childListData[1]);
     expect(popups(app)).toEqual([
       { title: "Ooops! Registered failed.", text: "Kindly contact the administrator.", severity: "alert" },
     ]);
     expect(await storedChildren(app)).toEqual([KIRAN.studentId, TARA.studentId]);
     expect(app.globalStore.exisitingChilds).toEqual([KIRAN.passportId, TARA.passportId]);
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await followUp(app);
     expect(names()).toEqual([]);
   });
@@ -299,13 +295,13 @@ describe("parent registration", () => {
   async function captchaText(app: AccountApp): Promise<string> {
     const portal = {
       http: app.platform.http,
-      config: { ...(await import("./config.ts")).createConfig(), baseUrl: sim.url },
+      config: { ...(await import("./config.ts")).createConfig(), baseUrl: world.sim.url },
     };
     await new RegistrationService({
       ...portal,
       helpers: { getFullUrl: (u) => u, getFullUrlWithAnd: (u) => u },
     }).getCaptcha(1);
-    const res = await fetch(`${sim.url}/__sim/captcha`);
+    const res = await fetch(`${world.sim.url}/__sim/captcha`);
     return ((await res.json()) as { text: string }).text;
   }
 
@@ -368,7 +364,7 @@ describe("parent registration", () => {
   });
 
   it("a failed registration request asks to contact the administrator", async () => {
-    await simFail(sim, { path: REGISTER, status: 503 });
+    await simFail(world.sim, { path: REGISTER, status: 503 });
     const app = await newApp();
     await app.account.serverParentRegister(
       "Neha",
@@ -388,7 +384,7 @@ describe("parent registration", () => {
 
 describe("the student check", () => {
   it("lists the student's parents and guardian with gender and title", async () => {
-    const kiran = (sim.state.data.students as Record<string, unknown>[])[1];
+    const kiran = (world.sim.state.data.students as Record<string, unknown>[])[1];
     kiran.parents = [{ firstName: "Vikram" }, { firstName: "Lata" }];
     kiran.guardian = { firstName: "Vikram", relationWithStudent: "Father" };
     const app = await newApp();
@@ -404,7 +400,7 @@ describe("the student check", () => {
   });
 
   it("reports nothing and hides the loading indicator when the check fails", async () => {
-    await simFail(sim, {
+    await simFail(world.sim, {
       path: "/web/kinfold/parent-registration/-/register/1/getUserRegistrationStatus",
       status: 500,
     });

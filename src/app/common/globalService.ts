@@ -388,8 +388,10 @@ export class GlobalService {
       .map((r) => r.studentPassportId)
       .filter((id): id is string => typeof id === "string");
     globalStore.allChildInfo = relations;
-    const last = relations[relations.length - 1]?.type;
-    globalStore.loginRelation = typeof last === "string" ? last : String(last);
+    // The parent's relation is that of the last record; a last record without one must not send
+    // the text "undefined" as the relation, so the last record naming one counts (the first does).
+    const named = relations.findLast((r) => r.type !== undefined && r.type !== null && r.type !== "");
+    globalStore.loginRelation = String(named?.type ?? "");
     // A relation list that comes after the school details still gives each child its student ID.
     fillPassportIds(globalStore.childListData, relations);
   }

@@ -88,10 +88,14 @@ async function keepChangeTime(deps: SyncDeps, run: SyncRun): Promise<void> {
  * batch cut short is fetched again at the next sync.
  */
 export async function onGotSectionList(deps: SyncDeps, run: SyncRun, data: unknown, isSuccess: boolean): Promise<void> {
-  const sections = isSuccess && isRecord(data) ? records<SectionRecord>(data.sections) : [];
+  // An answer that is no sections file at all (a web page, a list) is no file: it holds back
+  // the change time like a failed fetch, rather than passing for a file with nothing in it.
+  const isFile = isSuccess && isRecord(data);
+  if (isSuccess && !isFile) deps.logger.log(`${run.callee} sections file unreadable; the stored sections stay`);
+  const sections = isFile ? records<SectionRecord>(data.sections) : [];
   let complete = false;
-  if (isSuccess) {
-    const classes = isRecord(data) ? records<ClassRecord>(data.classes) : [];
+  if (isFile) {
+    const classes = records<ClassRecord>(data.classes);
     const stored = await watchStore(deps, { addedSection: sections.length, addedClass: classes.length }, () => {
       const a = deps.repositories.sections.storeAll(sections, run.child);
       const b = deps.repositories.classes.storeAll(classes, run.child);

@@ -98,12 +98,28 @@ export async function onGotDiaryList(deps: SyncDeps, run: SyncRun, outcome: Diar
   return { data: items, isSuccess: true, pendingMark: { mark, nUids: items.map((item) => String(item.nUid)) } };
 }
 
+/**
+ * A message the school withdrew keeps its row but is never listed. The portal may send it again
+ * (an item at the mark comes back); it is stored all the same and must not hold the mark back.
+ */
+async function isWithdrawn(deps: SyncDeps, nUid: string): Promise<boolean> {
+  try {
+    const mark = (await deps.repositories.diary.get(nUid))?.deleted;
+    return mark !== undefined && mark !== null && String(mark) !== "" && String(mark) !== "0";
+  } catch (err) {
+    deps.logger.log("isWithdrawn: read failed", String(err));
+    return false;
+  }
+}
+
 /** Moves the child's diary mark, in its row and in memory, once its batch is found stored. */
 async function keepDiaryMark(deps: SyncDeps, run: SyncRun, batch: DiaryBatch, storedIds: Set<string>): Promise<void> {
   const child = run.child;
   const pending = batch.pendingMark;
   if (!pending || !child.studentId) return;
-  if (!pending.nUids.every((id) => storedIds.has(id))) {
+  const unlisted = pending.nUids.filter((id) => !storedIds.has(id));
+  const withdrawn = await Promise.all(unlisted.map((id) => isWithdrawn(deps, id)));
+  if (!withdrawn.every(Boolean)) {
     deps.logger.log(`${run.callee} diary batch not wholly stored; the mark stays`);
     child.haveDiarylist = false;
     return;

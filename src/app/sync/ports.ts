@@ -20,6 +20,7 @@ export interface LastUpdateRow {
 export interface DiaryStore {
   storeAll(list: DiaryItemRecord[], child: ChildRecord): unknown;
   getByStudent(child: ChildRecord, filter?: string): PromiseLike<DiaryItemData[]>;
+  get(nUid: string): PromiseLike<DiaryItemData | undefined>;
   remove(message: DiaryItemData): PromiseLike<unknown>;
 }
 

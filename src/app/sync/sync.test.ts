@@ -1,26 +1,13 @@
 // The child switch and the full sync against the real database engine and the simulator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { Simulator } from "../../../simulator/server.ts";
-import { createTestPlatform } from "../../platform/testing/index.ts";
+import { describe, expect, it } from "vitest";
 import type { CalendarItem } from "../common/globalStore.ts";
 import type { ChildRecord } from "../common/records.ts";
-import { KIRAN, message, NOW, ONE_CHILD, resetWorld, TARA, TWO_CHILDREN } from "./syncFixture.ts";
-import {
-  type AccountApp,
-  requestNames,
-  rows,
-  signIn,
-  simFail,
-  startAccountApp,
-  startSimulator,
-} from "./syncTestKit.ts";
+import { accountSuite } from "./accountSuite.ts";
+import { KIRAN, message, NOW, ONE_CHILD, TARA, TWO_CHILDREN } from "./syncFixture.ts";
+import { type AccountApp, requestNames, rows, signIn, simFail } from "./syncTestKit.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(() => resetWorld(sim));
+const world = accountSuite();
+const { newApp } = world;
 
 const LIST = "/group/kinfold/parent-home/-/parent/1/viewChildrenForMobile";
 const RELATIONS = "/group/kinfold/parent-home/-/parent/1/childList";
@@ -28,12 +15,6 @@ const DIARY = "/group/kinfold/home-noti/-/parent/1/notiListMobile";
 const CHGDON = "/delegate/proxyservice school-chgdon";
 const SECTIONS = "/delegate/proxyservice school-sec";
 const EVENTS = "/delegate/proxyservice school-evnt";
-
-async function newApp(from?: AccountApp): Promise<AccountApp> {
-  const platform = from?.platform ?? createTestPlatform(sim.url);
-  if (!from) platform.time.set(NOW);
-  return startAccountApp(sim, { platform, db: from?.db, notices: from?.notices });
-}
 
 async function switchTo(app: AccountApp, studentId: string) {
   const child = app.globalStore.childListData.find((c) => c.studentId === studentId) as ChildRecord;
@@ -53,7 +34,7 @@ async function mark(app: AccountApp, studentId: string, moduleName: string) {
 const ids = (list: readonly CalendarItem[]) => list.map((i) => `${i.nUid}${i.isDummy ? "*" : ""}`);
 
 /** The requests after sign-in, the relation list (sent alongside the child list) left out. */
-const sequence = () => requestNames(sim.log).filter((n) => n !== RELATIONS);
+const sequence = () => requestNames(world.sim.log).filter((n) => n !== RELATIONS);
 
 describe("a first sign-in from an empty database", () => {
   it("loads the child, its school, diary, sections and events, and ends on the dashboard", async () => {
@@ -72,8 +53,8 @@ describe("a first sign-in from an empty database", () => {
       SECTIONS,
       EVENTS,
     ]);
-    expect(requestNames(sim.log).filter((n) => n === RELATIONS)).toHaveLength(1);
-    expect(sim.log.find((r) => r.path === DIARY)?.query).toMatchObject({
+    expect(requestNames(world.sim.log).filter((n) => n === RELATIONS)).toHaveLength(1);
+    expect(world.sim.log.find((r) => r.path === DIARY)?.query).toMatchObject({
       qb_orgId: "10234,G5,C5A",
       qb_date: "2026-06-01 05:30:00",
     });
@@ -128,8 +109,8 @@ describe("a first sign-in from an empty database", () => {
   it("a second sync fetches only what is new and writes no phone-calendar entry twice", async () => {
     const app = await newApp();
     await signIn(app, ONE_CHILD);
-    sim.state.data.diary = [
-      ...(sim.state.data.diary as unknown[]),
+    world.sim.state.data.diary = [
+      ...(world.sim.state.data.diary as unknown[]),
       message({
         nUid: "M5",
         schoolId: "10234",
@@ -140,7 +121,7 @@ describe("a first sign-in from an empty database", () => {
         expires: "2027-01-12 09:00:00",
       }),
     ];
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await signIn(app, ONE_CHILD);
 
     expect(sequence()).toEqual([
@@ -152,7 +133,7 @@ describe("a first sign-in from an empty database", () => {
       CHGDON,
       EVENTS,
     ]);
-    expect(sim.log.find((r) => r.path === DIARY)?.query.qb_date).toBe("2027-01-09 08:00:00");
+    expect(world.sim.log.find((r) => r.path === DIARY)?.query.qb_date).toBe("2027-01-09 08:00:00");
     expect(await rows(app, "SELECT COUNT(*) AS n FROM diaryTable")).toEqual([{ n: 6 }]);
     expect(await rows(app, "SELECT COUNT(*) AS n FROM childCallsLinkTable")).toEqual([{ n: 9 }]);
     expect(await rows(app, "SELECT COUNT(*) AS n FROM sectionTable")).toEqual([{ n: 2 }]);
@@ -173,14 +154,14 @@ describe("a first sign-in from an empty database", () => {
     const first = await newApp();
     await signIn(first, ONE_CHILD);
     const before = ids(first.globalStore.calendarData.mergedEventList);
-    sim.log.length = 0;
+    world.sim.log.length = 0;
 
     const restarted = await newApp(first);
     restarted.platform.network.type = "none";
     const password = (await restarted.platform.credentials.load("loginPassword")) ?? "";
     await signIn(restarted, { userName: ONE_CHILD.userName, password }, true);
 
-    expect(sim.log).toEqual([]);
+    expect(world.sim.log).toEqual([]);
     expect(restarted.states).toEqual(["app.profile"]);
     const { childData, calendarData } = restarted.globalStore;
     expect(childData.currentChild?.schoolName).toBe("Greenfield Public School");
@@ -196,8 +177,8 @@ describe("failure paths of a sync", () => {
   it("a failed diary request: its toast, then the stored messages and the calendar part as usual", async () => {
     const app = await newApp();
     await signIn(app, ONE_CHILD);
-    await simFail(sim, { path: DIARY, status: 500, times: 1 });
-    sim.log.length = 0;
+    await simFail(world.sim, { path: DIARY, status: 500, times: 1 });
+    world.sim.log.length = 0;
     await signIn(app, ONE_CHILD);
     expect(sequence().slice(-3)).toEqual([DIARY, CHGDON, EVENTS]);
     expect(app.platform.toast.shown).toEqual([
@@ -210,8 +191,8 @@ describe("failure paths of a sync", () => {
   it("a failed change probe counts as a change: the sections file is fetched again", async () => {
     const app = await newApp();
     await signIn(app, ONE_CHILD);
-    await simFail(sim, { path: "/delegate/proxyservice", urlType: "filetyp", status: 500, times: 1 });
-    sim.log.length = 0;
+    await simFail(world.sim, { path: "/delegate/proxyservice", urlType: "filetyp", status: 500, times: 1 });
+    world.sim.log.length = 0;
     await signIn(app, ONE_CHILD);
     expect(sequence().slice(-3)).toEqual([CHGDON, SECTIONS, EVENTS]);
     expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
@@ -227,7 +208,7 @@ describe("the merged calendar and the reminders", () => {
   };
 
   it("keeps reminders from four days back to thirty days ahead, and lists a message under both dates", async () => {
-    sim.state.data.diary = [-5, -4, 30, 31].map((days) =>
+    world.sim.state.data.diary = [-5, -4, 30, 31].map((days) =>
       message({
         nUid: `D${days}`,
         schoolId: "10234",
@@ -247,8 +228,8 @@ describe("the merged calendar and the reminders", () => {
   });
 
   it("adds the blank row for an empty current month, only to the merged calendar", async () => {
-    sim.state.data.diary = [];
-    const schools = sim.state.data.schools as { events: unknown[] }[];
+    world.sim.state.data.diary = [];
+    const schools = world.sim.state.data.schools as { events: unknown[] }[];
     schools[0].events = [];
     const app = await newApp();
     await signIn(app, ONE_CHILD);
@@ -276,9 +257,9 @@ describe("mended behaviour of the sync", () => {
     expect(app.globalStore.childData.childClickDisabled).toBe(false);
 
     await app.db.DBA.query("DROP TRIGGER lose_link", [], "test");
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await switchTo(app, "5001@10234.qb");
-    expect(sim.log.find((r) => r.path === DIARY)?.query.qb_date).toBe("2026-06-01 05:30:00");
+    expect(world.sim.log.find((r) => r.path === DIARY)?.query.qb_date).toBe("2026-06-01 05:30:00");
     expect(await mark(app, "5001@10234.qb", "noti")).toEqual(["2027-01-09 08:00:00"]);
     expect(app.globalStore.childData.diarylist?.map((m) => m.nUid)).toContain("M3");
   });
@@ -295,11 +276,48 @@ describe("mended behaviour of the sync", () => {
     expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
 
     await app.db.DBA.query("DROP TRIGGER lose_section", [], "test");
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await signIn(app, ONE_CHILD);
     expect(sequence()).toContain(SECTIONS);
     expect(await rows(app, "SELECT COUNT(*) AS n FROM sectionTable")).toEqual([{ n: 2 }]);
     expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(["2027-01-05 16:20:00"]);
+  });
+
+  it("a sections file answered with a web page keeps neither the page nor the change time", async () => {
+    const app = await newApp();
+    app.platform.http.addInterceptor({
+      response: (res) => (res.request.url.includes("qb_type=school-sec") ? { ...res, data: "<html>busy</html>" } : res),
+    });
+    await signIn(app, ONE_CHILD);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual([]);
+    expect(app.globalStore.calendarData.sectionsList).toEqual([]);
+    expect(app.states).toEqual(["app.profile"]);
+  });
+
+  it("a message the school withdrew that the portal sends again does not hold the diary mark back", async () => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    await app.db.DiaryFactory.updateDeleted({ nUid: "M4" }, { deleted: "2027-01-09 12:00:00" });
+    // A portal that repeats the item at the mark: M4 comes again with the new M5.
+    await app.db.DBA.query(
+      "UPDATE lastUpdateTable SET updated = ? WHERE moduleName = 'noti'",
+      ["2027-01-09 07:59:59"],
+      "test",
+    );
+    world.sim.state.data.diary = [
+      ...(world.sim.state.data.diary as unknown[]),
+      message({
+        nUid: "M5",
+        schoolId: "10234",
+        classIds: ["C5A"],
+        msgType: "Notes",
+        title: "Reading log",
+        createdDate: "2027-01-10 09:30:00",
+      }),
+    ];
+    await signIn(app, ONE_CHILD);
+    expect(await mark(app, "5001@10234.qb", "noti")).toEqual(["2027-01-10 09:30:00"]);
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid).sort()).toEqual(["M1", "M2", "M3", "M5", "SCH"]);
   });
 
   it("compares each child with its own school year, so a sibling's school never removes current messages", async () => {
@@ -310,7 +328,7 @@ describe("mended behaviour of the sync", () => {
       tara,
     );
     // Kiran's school answers last: a school-year value shared by all children would be his school's.
-    await simFail(sim, { path: "/delegate/proxyservice", urlType: "schooldet", delayMs: 150, times: 1 });
+    await simFail(world.sim, { path: "/delegate/proxyservice", urlType: "schooldet", delayMs: 150, times: 1 });
     await signIn(app, TWO_CHILDREN);
     expect(app.states).toEqual(["app.childlist"]);
     await switchTo(app, KIRAN.studentId);
@@ -326,7 +344,7 @@ describe("mended behaviour of the sync", () => {
   it("runs one sync at a time: a second switch waits and a refresh meanwhile is refused", async () => {
     const app = await newApp();
     await signIn(app, TWO_CHILDREN);
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     const [kiran, tara] = app.globalStore.childListData;
     let refreshEnded = 0;
     const first = app.sync.changeCurrentChild(kiran, "tap");
@@ -335,8 +353,8 @@ describe("mended behaviour of the sync", () => {
     await Promise.all([first, second, refresh]);
     await app.settle();
 
-    const schoolOf = (r: (typeof sim.log)[number]) => (r.query.qb_orgId ?? r.query.qb_params ?? "").slice(0, 5);
-    expect(sim.log.map((r) => `${schoolOf(r)} ${requestNames([r])[0]}`)).toEqual([
+    const schoolOf = (r: (typeof world.sim.log)[number]) => (r.query.qb_orgId ?? r.query.qb_params ?? "").slice(0, 5);
+    expect(world.sim.log.map((r) => `${schoolOf(r)} ${requestNames([r])[0]}`)).toEqual([
       `10234 ${DIARY}`,
       `10234 ${CHGDON}`,
       `10234 ${SECTIONS}`,

@@ -1,4 +1,4 @@
-// Builds the account service and the sync from the real parts (the in-memory SQLite engine,
+// Builds the account service and the sync as the app composes them, from the real parts (the in-memory SQLite engine,
 // the portal clients over HTTP to the simulator) for the integration tests and the benchmark.
 import { type Fault, type LoggedRequest, type Simulator, startSimulator } from "../../../simulator/server.ts";
 import { createTestPlatform, type TestPlatform } from "../../platform/testing/index.ts";
@@ -6,23 +6,15 @@ import { createAnalyticsHooks } from "../common/analytics.ts";
 import { createConfig } from "../common/config.ts";
 import { createDbServices, type DbServices } from "../common/db.services/index.ts";
 import { runSchema } from "../common/db.services/schema.ts";
-import { createFilters } from "../common/filters.ts";
-import { GlobalService } from "../common/globalService.ts";
+import type { GlobalService } from "../common/globalService.ts";
 import { createGlobalStore, type GlobalStore } from "../common/globalStore.ts";
 import { createHelpers } from "../common/helpers.ts";
 import { createMyLocalStorage } from "../common/mylocalstorage.ts";
 import { Notices } from "../common/notices.ts";
 import { Scopes } from "../common/scopes.ts";
-import { AppService } from "../common/services/AppService.ts";
-import { CalendarService } from "../common/services/CalendarService.ts";
-import { ChildListService } from "../common/services/ChildListService.ts";
-import { DiaryListService } from "../common/services/DiaryListService.ts";
-import { LoginService } from "../common/services/LoginService.ts";
-import { RegistrationService } from "../common/services/RegistrationService.ts";
-import { applyChildSchoolValues, SchoolNameService } from "../common/services/SchoolNameService.ts";
 import { ToastService } from "../common/toastService.ts";
-import { PushRegistration } from "../push.ts";
-import { createSync, type SyncOperations } from "./index.ts";
+import { buildServices, composeAccount } from "./accountComposition.ts";
+import type { SyncOperations } from "./index.ts";
 
 /** One run of the app: a fresh store and services over a platform and database that may outlive it. */
 export interface AccountApp {
@@ -64,7 +56,7 @@ export interface AppOptions {
 
 export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Promise<AccountApp> {
   const platform = opts.platform ?? createTestPlatform(sim.url);
-  const { logger, clock, timers } = platform;
+  const { logger, clock } = platform;
   const notices = opts.notices ?? new Notices();
   const globalStore = createGlobalStore(platform.settings, logger);
   const db = opts.db ?? (await openDatabase(platform, notices, globalStore));
@@ -84,85 +76,26 @@ export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Pr
   const scopes = new Scopes();
   const toastService = new ToastService(platform.toast);
   const analytics = createAnalyticsHooks(platform.analytics);
-  const portal = { http: platform.http, config, helpers };
-  const calendarService = new CalendarService({ ...portal, globalStore, calendar: platform.calendar });
   const states: string[] = [];
   const onNavigate: ((state: string) => void)[] = [];
   const navigate = async (state: string) => {
     states.push(state);
     for (const look of onNavigate) look(state);
   };
-
-  const sync = createSync({
-    clock,
-    timers,
-    network: platform.network,
-    logger,
-    globalStore,
+  const { sync, globalService: account } = composeAccount({
+    platform,
+    notices,
     config,
     storage,
-    notices,
+    globalStore,
+    helpers,
     scopes,
     toastService,
     analytics,
-    filters: createFilters(clock),
-    helpers,
-    htmlToText: platform.htmlToText,
     navigate,
-    repositories: {
-      diary: db.DiaryFactory,
-      lastUpdate: db.LastUpdateFactory,
-      sections: db.SectionsFactory,
-      classes: db.ClassesFactory,
-      calendar: db.CalendarFactory,
-    },
-    services: {
-      diaryList: new DiaryListService(portal),
-      app: new AppService(portal),
-      calendar: calendarService,
-      phoneCalendar: platform.calendar.available ? calendarService : undefined,
-      applyChildSchoolValues: (child) => applyChildSchoolValues(globalStore, child),
-    },
-  });
-
-  const push = new PushRegistration({
-    push: platform.push,
-    globalStore,
-    appService: new AppService(portal),
+    db,
+    services: buildServices({ http: platform.http, config, helpers }),
     fbLog: { supportLog: (tag, status) => logger.log("support", tag, status) },
-    logger,
-  });
-
-  const account = new GlobalService({
-    network: platform.network,
-    timers,
-    credentials: platform.credentials,
-    popup: platform.popup,
-    logger,
-    globalStore,
-    helpers,
-    storage,
-    notices,
-    scopes,
-    toastService,
-    analytics,
-    navigate,
-    services: {
-      login: new LoginService(portal),
-      childList: new ChildListService(portal),
-      registration: new RegistrationService(portal),
-      schoolName: new SchoolNameService({
-        ...portal,
-        globalStore,
-        toastService,
-        logger,
-        lastUpdateFactory: db.LastUpdateFactory,
-        childrenFactory: db.ChildrenFactory,
-      }),
-    },
-    repositories: { children: db.ChildrenFactory, diary: db.DiaryFactory },
-    sync,
-    saveGCMId: (callee) => push.saveGCMId(callee),
   });
 
   return {
