@@ -14,7 +14,7 @@ import {
 } from "./common/db.services/schema.ts";
 import type { GlobalService } from "./common/globalService.ts";
 import { createGlobalStore, type GlobalStore } from "./common/globalStore.ts";
-import { createHelpers, type Helpers } from "./common/helpers.ts";
+import { type Helpers, helpersOn } from "./common/helpers.ts";
 import { createMyLocalStorage, type MyLocalStorage } from "./common/mylocalstorage.ts";
 import { Notices } from "./common/notices.ts";
 import { Scopes } from "./common/scopes.ts";
@@ -80,14 +80,7 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   const config = createConfig();
   const storage = createMyLocalStorage(platform.kv);
   const globalStore = createGlobalStore(platform.settings, logger);
-  const helpers = createHelpers({
-    clock: platform.clock,
-    random: platform.random,
-    storage,
-    device: platform.device,
-    permissions: platform.permissions,
-    logger,
-  });
+  const helpers = helpersOn(platform, storage);
   const scopes = new Scopes();
   const toastService = new ToastService(platform.toast);
   const closePopupService = new ClosePopupService(platform.popup, platform.timers);

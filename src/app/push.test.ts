@@ -3,7 +3,7 @@ import { type Simulator, startSimulator } from "../../simulator/server.ts";
 import { createTestPlatform, type TestPlatform } from "../platform/testing/index.ts";
 import { createConfig } from "./common/config.ts";
 import { createGlobalStore, type GlobalStore } from "./common/globalStore.ts";
-import { createHelpers } from "./common/helpers.ts";
+import { helpersOn } from "./common/helpers.ts";
 import { createMyLocalStorage } from "./common/mylocalstorage.ts";
 import { AppService } from "./common/services/AppService.ts";
 import { PushRegistration } from "./push.ts";
@@ -32,14 +32,7 @@ async function setup(signedIn = true): Promise<Setup> {
   const config = createConfig();
   config.baseUrl = sim.url;
   const storage = createMyLocalStorage(platform.kv);
-  const helpers = createHelpers({
-    clock: platform.clock,
-    random: platform.random,
-    storage,
-    device: platform.device,
-    permissions: platform.permissions,
-    logger: platform.logger,
-  });
+  const helpers = helpersOn(platform, storage);
   const store = createGlobalStore(platform.settings, platform.logger);
   const records: Setup["records"] = [];
   if (signedIn) {

@@ -5,7 +5,7 @@ import { createConfig } from "./common/config.ts";
 import { createDbServices, type DbServices } from "./common/db.services/index.ts";
 import { createTableStatements } from "./common/db.services/schema.ts";
 import { constants } from "./common/globalStore.ts";
-import { createHelpers } from "./common/helpers.ts";
+import { helpersOn } from "./common/helpers.ts";
 import { createMyLocalStorage } from "./common/mylocalstorage.ts";
 import { Notices } from "./common/notices.ts";
 import { AppService } from "./common/services/AppService.ts";
@@ -45,14 +45,7 @@ function launch(platform: TestPlatform, db: DbServices) {
   const config = createConfig();
   config.baseUrl = sim.url;
   const storage = createMyLocalStorage(platform.kv);
-  const helpers = createHelpers({
-    clock: platform.clock,
-    random: platform.random,
-    storage,
-    device: platform.device,
-    permissions: platform.permissions,
-    logger: platform.logger,
-  });
+  const helpers = helpersOn(platform, storage);
   const rootScope = { myAppVersion: "" };
   const check = new VersionCheck({
     appService: new AppService({ http: platform.http, config, helpers }),

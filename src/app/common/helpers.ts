@@ -1,4 +1,4 @@
-import type { Clock, DeviceInfo, Logger, Permissions, RandomSource } from "../../platform/types.ts";
+import type { Clock, DeviceInfo, Logger, Permissions, Platform, RandomSource } from "../../platform/types.ts";
 import {
   type CustomDate,
   type DateTimeString,
@@ -44,6 +44,15 @@ export interface Helpers {
   checkDevicePermission(name: PermissionName, onSuccess: () => void, onFailure: () => void): void;
   getFullUrl(url: string): string;
   getFullUrlWithAnd(url: string): string;
+}
+
+/** The helpers on a platform's own clock, random source, device, permissions and log. */
+export function helpersOn(
+  platform: Pick<Platform, "clock" | "random" | "device" | "permissions" | "logger">,
+  storage: MyLocalStorage,
+): Helpers {
+  const { clock, random, device, permissions, logger } = platform;
+  return createHelpers({ clock, random, storage, device, permissions, logger });
 }
 
 export function createHelpers(deps: HelpersDeps): Helpers {

@@ -8,7 +8,7 @@ import { createDbServices, type DbServices } from "../common/db.services/index.t
 import { runSchema } from "../common/db.services/schema.ts";
 import type { GlobalService } from "../common/globalService.ts";
 import { createGlobalStore, type GlobalStore } from "../common/globalStore.ts";
-import { createHelpers } from "../common/helpers.ts";
+import { helpersOn } from "../common/helpers.ts";
 import { createMyLocalStorage } from "../common/mylocalstorage.ts";
 import { Notices } from "../common/notices.ts";
 import { Scopes } from "../common/scopes.ts";
@@ -56,7 +56,7 @@ export interface AppOptions {
 
 export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Promise<AccountApp> {
   const platform = opts.platform ?? createTestPlatform(sim.url);
-  const { logger, clock } = platform;
+  const { logger } = platform;
   const notices = opts.notices ?? new Notices();
   const globalStore = createGlobalStore(platform.settings, logger);
   const db = opts.db ?? (await openDatabase(platform, notices, globalStore));
@@ -65,14 +65,7 @@ export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Pr
   const storage = createMyLocalStorage(platform.kv);
   const stored = storage.getObject<{ username?: string | number; title?: string }>("loginData");
   if (stored.username !== undefined) globalStore.setLoginData(stored, "start");
-  const helpers = createHelpers({
-    clock,
-    random: platform.random,
-    storage,
-    device: platform.device,
-    permissions: platform.permissions,
-    logger,
-  });
+  const helpers = helpersOn(platform, storage);
   const scopes = new Scopes();
   const toastService = new ToastService(platform.toast);
   const analytics = createAnalyticsHooks(platform.analytics);

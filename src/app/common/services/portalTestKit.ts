@@ -3,7 +3,7 @@
 import { type Simulator, startSimulator } from "../../../../simulator/server.ts";
 import { createTestPlatform, type TestPlatform } from "../../../platform/testing/index.ts";
 import { type Config, createConfig } from "../config.ts";
-import { createHelpers } from "../helpers.ts";
+import { helpersOn } from "../helpers.ts";
 import { createMyLocalStorage, type MyLocalStorage } from "../mylocalstorage.ts";
 import type { PortalDeps } from "./portalRequest.ts";
 
@@ -156,14 +156,7 @@ export async function startPortalKit(): Promise<PortalKit> {
   const config = createConfig();
   config.baseUrl = sim.url;
   const storage = createMyLocalStorage(platform.kv);
-  const helpers = createHelpers({
-    clock: platform.clock,
-    random: platform.random,
-    storage,
-    device: platform.device,
-    permissions: platform.permissions,
-    logger: platform.logger,
-  });
+  const helpers = helpersOn(platform, storage);
   return {
     sim,
     platform,

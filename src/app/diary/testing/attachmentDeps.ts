@@ -1,7 +1,7 @@
 import type { Platform } from "../../../platform/types.ts";
 import { createConfig } from "../../common/config.ts";
 import { createGlobalStore, type GlobalStore } from "../../common/globalStore.ts";
-import { createHelpers } from "../../common/helpers.ts";
+import { helpersOn } from "../../common/helpers.ts";
 import { createMyLocalStorage } from "../../common/mylocalstorage.ts";
 import { DownloadService } from "../../common/services/DownloadService.ts";
 import { SoundService } from "../../common/services/SoundService.ts";
@@ -22,14 +22,7 @@ export function attachmentRig(platform: Platform, baseUrl: string): AttachmentRi
   globalStore.configData.setDownloadDir(platform.files.downloadDir, "test");
   const config = createConfig();
   config.baseUrl = baseUrl;
-  const helpers = createHelpers({
-    clock: platform.clock,
-    random: platform.random,
-    storage: createMyLocalStorage(platform.kv),
-    device: platform.device,
-    permissions: platform.permissions,
-    logger: platform.logger,
-  });
+  const helpers = helpersOn(platform, createMyLocalStorage(platform.kv));
   const toast = new ToastService(platform.toast);
   const tracked: string[][] = [];
   const gaTrackEvent = (...args: string[]) => {
