@@ -6,7 +6,7 @@ const activeTypes = new Set(["text/html", "application/xhtml+xml", "image/svg+xm
 
 /** Opens a stored file in a new browser tab through a blob URL of the given type. */
 export function blobFileOpener(
-  files: OpfsFileStore,
+  files: Pick<OpfsFileStore, "getFile">,
   openWindow: typeof window.open = window.open.bind(window),
 ): FileOpener {
   let lastUrl: string | undefined;
