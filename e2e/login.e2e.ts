@@ -222,6 +222,25 @@ test("the show-password box and the keyboard: Enter submits, Escape closes, focu
   expect(accountRequests(sim)).toEqual([]);
 });
 
+test("Enter pressed again while a slow sign-in is under way sends it once and shows one failure popup", async ({
+  app,
+  sim,
+}) => {
+  await landing(app);
+  await fail(sim, { path: SIGN_IN, delayMs: 1500, times: 1 });
+  const sheet = await openSignIn(app);
+  await sheet.getByLabel("Mobile Number").fill(DEMO.mobile);
+  const password = sheet.getByLabel("Password", { exact: true });
+  await password.fill("wrong1");
+  // The loading layer takes taps, not keys: focus stays in the field under it.
+  for (let i = 0; i < 3; i++) await password.press("Enter");
+  const popup = app.getByRole("dialog", { name: /Oops! Login failed/ });
+  await expect(popup).toBeVisible({ timeout: 10_000 });
+  await app.waitForTimeout(500);
+  await expect(popup).toHaveCount(1);
+  expect(accountRequests(sim).map((r) => r.path)).toEqual([SIGN_OUT, SIGN_IN]);
+});
+
 test("Forgot Password? opens over the sign-in sheet, which stays open behind it", async ({ app }) => {
   await landing(app);
   const sheet = await openSignIn(app);

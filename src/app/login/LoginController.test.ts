@@ -75,6 +75,31 @@ async function settle(l: Landing): Promise<void> {
   await l.platform.time.advanceAsync(0);
 }
 
+/** The registration form of the mother of Aarav, the captcha shown. */
+async function registrationForm(): Promise<Landing> {
+  const l = await launch();
+  l.ctrl.openRegisterModal();
+  await vi.waitFor(() => expect(l.ctrl.captcha).not.toBe(""));
+  l.ctrl.studentId = AARAV;
+  l.ctrl.typeAndGetStudent(AARAV);
+  await vi.waitFor(() => expect(l.ctrl.registrationStage).toBe("iAm"));
+  const mother = l.ctrl.parentChoices[1];
+  l.ctrl.showStudentForm(mother.entry, mother.index);
+  sim.log.length = 0;
+  return l;
+}
+
+/** The forgot-password sheet at its code step for the demo parent. */
+async function codeStep(): Promise<Landing> {
+  const l = await launch();
+  l.ctrl.openForgotPassModal();
+  l.ctrl.phoneNumber = DEMO.mobile;
+  l.ctrl.sendOtp(l.ctrl.phoneNumber);
+  await vi.waitFor(() => expect(l.ctrl.isOtpSent).toBe(true));
+  sim.log.length = 0;
+  return l;
+}
+
 describe("sign-in", () => {
   it.each([
     ["987654321", "demo123"],
@@ -396,19 +421,6 @@ describe("registration", () => {
     await vi.waitFor(() => expect(l.ctrl.registrationStage).toBe("form"));
     expect(l.ctrl.selectedStudent).toMatchObject({ firstName: "Sunita", password: "", captcha: "", isAccepted: false });
   });
-
-  async function registrationForm(): Promise<Landing> {
-    const l = await launch();
-    l.ctrl.openRegisterModal();
-    await vi.waitFor(() => expect(l.ctrl.captcha).not.toBe(""));
-    l.ctrl.studentId = AARAV;
-    l.ctrl.typeAndGetStudent(AARAV);
-    await vi.waitFor(() => expect(l.ctrl.registrationStage).toBe("iAm"));
-    const mother = l.ctrl.parentChoices[1];
-    l.ctrl.showStudentForm(mother.entry, mother.index);
-    sim.log.length = 0;
-    return l;
-  }
 });
 
 describe("forgot password", () => {
@@ -520,16 +532,6 @@ describe("forgot password", () => {
       false,
     ]);
   });
-
-  async function codeStep(): Promise<Landing> {
-    const l = await launch();
-    l.ctrl.openForgotPassModal();
-    l.ctrl.phoneNumber = DEMO.mobile;
-    l.ctrl.sendOtp(l.ctrl.phoneNumber);
-    await vi.waitFor(() => expect(l.ctrl.isOtpSent).toBe(true));
-    sim.log.length = 0;
-    return l;
-  }
 });
 
 describe("registration status texts", () => {
@@ -571,4 +573,43 @@ describe("portal texts stay text", () => {
     await vi.waitFor(() => expect(l.platform.popup.top).toBeDefined());
     expect(l.platform.popup.top?.options.text).toBe('<img src=x onerror="alert(1)">No\nway');
   });
+});
+
+describe("a request under way", () => {
+  // The loading layer stops taps but not Enter, so the same form can be sent again at once.
+  it.each<[string, () => Promise<Landing>, (l: Landing) => void, string]>([
+    [
+      "sign-in",
+      launch,
+      (l) => Object.assign(l.ctrl.userLoginDt, { username: DEMO.mobile, password: "wrong1" }) && l.ctrl.login(),
+      "/userLogin",
+    ],
+    [
+      "registration",
+      registrationForm,
+      (l) => Object.assign(l.ctrl.selectedStudent, { password: "secret", captcha: "WRONG" }) && l.ctrl.register(),
+      "/registerUser",
+    ],
+    ["code request", launch, (l) => l.ctrl.sendOtp("9000000001"), "/sendOTP"],
+    [
+      "reset",
+      codeStep,
+      (l) => Object.assign(l.ctrl, { otp: "000000", newPassword: "fresh1" }) && l.ctrl.resetPassword(),
+      "/updatePassword",
+    ],
+  ])(
+    "a %s sent twice at once goes out once, with one popup; once answered it can be sent again",
+    async (_l, ready, send, path) => {
+      const l = await ready();
+      const popupsBefore = l.platform.popup.opened.length;
+      send(l);
+      send(l);
+      await vi.waitFor(() => expect(l.platform.popup.opened.length).toBe(popupsBefore + 1));
+      await settle(l);
+      expect(portalRequests(path).length).toBe(1);
+      expect(l.platform.popup.opened.length).toBe(popupsBefore + 1);
+      send(l);
+      await vi.waitFor(() => expect(portalRequests(path).length).toBe(2));
+    },
+  );
 });

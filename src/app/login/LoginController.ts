@@ -136,6 +136,9 @@ const OTP_ALREADY_SENT = "Failed to change the password because OTP has already 
 const RESET_DONE = "Successfully updated password";
 const STUDENT_ID_LENGTH = 23;
 
+/** The requests of this screen that must not be sent again while one is still under way. */
+type Pending = "signIn" | "register" | "otp" | "reset";
+
 /** The portal's "0" means the student exists and can be registered; it may come as number or text. */
 function isZeroStatus(status: unknown): boolean {
   return status === 0 || status === "0";
@@ -147,6 +150,13 @@ function isOneOrAbsent(status: unknown): boolean {
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
+}
+
+/** Runs `then` once `work` has settled, whatever its outcome. */
+function whenSettled(work: unknown, then: () => void): void {
+  void Promise.resolve(work)
+    .catch(() => undefined)
+    .finally(then);
 }
 
 function relationshipOf(index: number): string {
@@ -205,6 +215,11 @@ export class LoginController {
 
   private readonly deps: LoginDeps;
   private focusSeq = 0;
+  /**
+   * The loading layer stops a second tap, but not the keyboard: Enter (the phone keyboard's "Go")
+   * pressed again while an answer is awaited would send it again, and stack a second popup.
+   */
+  private readonly pending = new Map<Pending, symbol>();
 
   constructor(deps: LoginDeps) {
     this.deps = markRaw({ ...deps });
@@ -244,12 +259,15 @@ export class LoginController {
 
   login(): void {
     this.loginSubmitted = true;
-    if (!this.loginForm.$valid) return;
+    if (!this.loginForm.$valid || this.pending.has("signIn")) return;
     // The country prefix comes first, so a leading 0 of the typed digits stays in the number.
     const username = Number(`91${this.userLoginDt.username}`);
-    this.deps.globalService.serverLogin(username, this.userLoginDt.password, false, CALLEE, (ok) =>
-      this.loginStatusCallback(ok),
-    );
+    const done = this.markPending("signIn");
+    const work = this.deps.globalService.serverLogin(username, this.userLoginDt.password, false, CALLEE, (ok) => {
+      done();
+      this.loginStatusCallback(ok);
+    });
+    whenSettled(work, done);
   }
 
   loginStatusCallback(result: boolean): void {
@@ -458,18 +476,23 @@ export class LoginController {
       this.deps.fbLog.registrationLog("REGISTRATION", "false", this.errorObj, this.globalStore);
       return;
     }
+    if (this.pending.has("register")) return;
     const password = text(s.password);
-    this.deps.globalService.serverParentRegister(
-      text(s.firstName),
-      text(s.lastName),
-      `91${mobile}`,
-      password,
-      password,
-      "",
-      this.studentId,
-      text(s.captcha),
-      text(s.relationship),
-      (reply) => this.onRegistrationAnswer(reply),
+    const done = this.markPending("register");
+    whenSettled(
+      this.deps.globalService.serverParentRegister(
+        text(s.firstName),
+        text(s.lastName),
+        `91${mobile}`,
+        password,
+        password,
+        "",
+        this.studentId,
+        text(s.captcha),
+        text(s.relationship),
+        (reply) => this.onRegistrationAnswer(reply),
+      ),
+      done,
     );
   }
 
@@ -540,7 +563,10 @@ export class LoginController {
   }
 
   private requestOtp(phoneNumber: string): void {
-    this.deps.otpService.sendOTP(`91${phoneNumber}`).success((answer) => {
+    if (this.pending.has("otp")) return;
+    const request = this.deps.otpService.sendOTP(`91${phoneNumber}`);
+    whenSettled(request, this.markPending("otp"));
+    request.success((answer) => {
       if (answer === USER_NOT_FOUND) {
         this.isOtpSent = false;
         this.showPopup("We are sorry! <br><br>This mobile number is not registered with us.", "alert", "OK");
@@ -554,8 +580,10 @@ export class LoginController {
 
   resetPassword(): void {
     this.resetSubmitted = true;
-    if (!this.codeForm.$valid) return;
-    this.deps.otpService.resetPassword(`91${this.phoneNumber}`, this.otp, this.newPassword).success((answer) => {
+    if (!this.codeForm.$valid || this.pending.has("reset")) return;
+    const request = this.deps.otpService.resetPassword(`91${this.phoneNumber}`, this.otp, this.newPassword);
+    whenSettled(request, this.markPending("reset"));
+    request.success((answer) => {
       if (answer === RESET_DONE) {
         this.newPassword = "";
         this.otp = "";
@@ -586,6 +614,15 @@ export class LoginController {
   /** The screen's context ends: the registration sheet goes with it, the sign-in sheet stays. */
   destroy(): void {
     this.registerModal.remove();
+  }
+
+  /** Marks `kind` as under way; the returned call ends this mark (and no later one). */
+  private markPending(kind: Pending): () => void {
+    const mark = Symbol(kind);
+    this.pending.set(kind, mark);
+    return () => {
+      if (this.pending.get(kind) === mark) this.pending.delete(kind);
+    };
   }
 
   private forgetPassword(): void {
