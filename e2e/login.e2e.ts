@@ -222,6 +222,32 @@ test("the show-password box and the keyboard: Enter submits, Escape closes, focu
   expect(accountRequests(sim)).toEqual([]);
 });
 
+test("the failure popup takes the keyboard: Escape closes it, not the sheet, and focus goes back", async ({ app }) => {
+  await landing(app);
+  const sheet = await openSignIn(app);
+  await sheet.getByLabel("Mobile Number").fill(DEMO.mobile);
+  const password = sheet.getByLabel("Password", { exact: true });
+  await password.fill("wrong99");
+  await password.press("Enter");
+  const popup = app.getByRole("dialog", { name: /^Oops! Login failed\./ });
+  const tryAgain = popup.getByRole("button", { name: "Try Again" });
+  await expect(tryAgain).toBeFocused();
+  await app.keyboard.press("Tab");
+  await expect(tryAgain).toBeFocused();
+  // Closing on Escape, like an outside tap, is armed a turn after the popup opens.
+  await app.waitForTimeout(100);
+  await app.keyboard.press("Escape");
+  await expect(popup).toBeHidden();
+  await expect(sheet).toBeVisible();
+  await expect(password).toBeFocused();
+
+  await password.press("Enter");
+  await expect(tryAgain).toBeFocused();
+  await app.keyboard.press("Enter");
+  await expect(popup).toBeHidden();
+  await expect(sheet).toBeVisible();
+});
+
 test("Enter pressed again while a slow sign-in is under way sends it once and shows one failure popup", async ({
   app,
   sim,

@@ -35,7 +35,7 @@ export function browserPopups(): PopupUi {
         if (at >= 0) uiState.popups.splice(at, 1);
       });
       open.push(popup);
-      uiState.popups.push({ id, options, close: (v) => popup.close(v) });
+      uiState.popups.push({ id, options, close: (v) => popup.close(v), dismiss: () => popup.tapOutside() });
       return popup;
     },
     stack: () => [...open].reverse(),

@@ -12,6 +12,8 @@ export interface ShownPopup {
   id: number;
   options: PopupOptions;
   close(value?: string): void;
+  /** Escape: what a tap outside the box does (nothing for a popup that must be answered). */
+  dismiss(): void;
 }
 
 /** What the UI host renders: written by the browser UI kinds, read by UiHost.vue. */
