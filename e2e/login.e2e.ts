@@ -298,6 +298,33 @@ test.describe("the automatic sign-in sheet", () => {
     return failed;
   }
 
+  test("a relaunch without any network starts from the kept app files and opens the stored children", async ({
+    app,
+    context,
+  }) => {
+    await landing(app);
+    await signIn(app, DEMO.mobile, DEMO.password);
+    await expect(app).toHaveURL(DEMO_ACCOUNT.firstScreen, { timeout: 15_000 });
+    await app.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // A file of an earlier build goes at the next start with a network; this build's stay.
+    const keptFiles = () =>
+      app.evaluate(async () =>
+        (await (await caches.open("kalvero-shell")).keys()).map((r) => new URL(r.url).pathname).sort(),
+      );
+    await app.evaluate(async () =>
+      (await caches.open("kalvero-shell")).put("assets/index-OLDBUILD.js", new Response("old")),
+    );
+    await app.reload();
+    const built = await app.evaluate(async () => (await (await fetch("app-files.txt")).text()).split("\n"));
+    const thisBuild = ["/", "/favicon.svg", ...built.filter(Boolean).map((f) => `/${f}`)].sort();
+    await expect.poll(keptFiles).toEqual(thisBuild);
+    await context.setOffline(true);
+    await app.goto(app.url().replace(/#.*$/, ""));
+    await expect(app.getByRole("heading", { name: "Kalvero" }).first()).toBeAttached();
+    await expect(app).toHaveURL(DEMO_ACCOUNT.firstScreen, { timeout: 15_000 });
+    expect(await app.evaluate(() => localStorage.getItem("famlinkLoggedIn"))).toBe("true");
+  });
+
   for (const [screen, account] of [
     ["the child list", DEMO_ACCOUNT],
     ["the dashboard of a single child", ONE_CHILD_ACCOUNT],

@@ -1,5 +1,71 @@
-// Service worker of the app's push messaging: shows what arrives and tells open pages about taps
-// on a notification and about a replaced subscription (a new device token).
+// Service worker of the app: keeps the app's own files so that it starts without a network (its
+// data is in its database), shows push messages and tells open pages about taps on a notification
+// and about a replaced subscription (a new device token).
+
+const SHELL_CACHE = "kalvero-shell";
+/** Written by the build: the names of its files, beside this worker. */
+const APP_FILES_LIST = "app-files.txt";
+
+const scopeUrl = () => new URL(self.registration.scope);
+
+/** The page itself and the built files beside it; never a portal answer. */
+function shellKeyOf(request) {
+  if (request.method !== "GET") return undefined;
+  const url = new URL(request.url);
+  const scope = scopeUrl();
+  if (url.origin !== scope.origin) return undefined;
+  if (request.mode === "navigate") return scope.href;
+  if (!url.pathname.startsWith(scope.pathname)) return undefined;
+  const name = url.pathname.slice(scope.pathname.length);
+  return name.startsWith("assets/") || name === "favicon.svg" ? url.origin + url.pathname : undefined;
+}
+
+/**
+ * Keeps the page and every file of the build that is served now, and lets go of the files of
+ * earlier builds. Without a network it changes nothing.
+ */
+async function keepAppFiles() {
+  const scope = scopeUrl();
+  const listed = await fetch(new URL(APP_FILES_LIST, scope), { cache: "no-store" });
+  if (!listed.ok) return;
+  const names = (await listed.text()).split("\n");
+  const wanted = new Set(names.filter((n) => n.startsWith("assets/")).map((n) => new URL(n, scope).href));
+  wanted.add(new URL("favicon.svg", scope).href);
+  const cache = await caches.open(SHELL_CACHE);
+  const page = await fetch(scope.href, { cache: "no-store" });
+  if (page.ok) await cache.put(scope.href, page);
+  for (const url of wanted) {
+    if (await cache.match(url)) continue;
+    const file = await fetch(url);
+    if (file.ok) await cache.put(url, file);
+  }
+  for (const request of await cache.keys()) {
+    if (request.url !== scope.href && !wanted.has(request.url)) await cache.delete(request);
+  }
+}
+
+/** The network first, so a new build shows at once; the kept copy only when there is no answer. */
+async function shellResponse(event, key) {
+  try {
+    const response = await fetch(event.request);
+    if (response.ok && event.request.mode === "navigate") event.waitUntil(keepAppFiles().catch(() => undefined));
+    return response;
+  } catch (err) {
+    const hit = await caches.match(key, { cacheName: SHELL_CACHE });
+    if (hit) return hit;
+    throw err;
+  }
+}
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(keepAppFiles().catch(() => undefined).then(() => self.skipWaiting()));
+});
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+
+self.addEventListener("fetch", (event) => {
+  const key = shellKeyOf(event.request);
+  if (key) event.respondWith(shellResponse(event, key));
+});
 
 function payloadOf(event) {
   if (!event.data) return {};

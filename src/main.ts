@@ -4,9 +4,13 @@ import App from "./App.vue";
 import { APP_KEY } from "./app/appContext.ts";
 import { bootstrap } from "./app/bootstrap.ts";
 import { createBrowserPlatform } from "./platform/browser/index.ts";
+import { keepAppFilesOffline } from "./platform/browser/offlineShell.ts";
 import "./styles.css";
 
-const kalvero = bootstrap(createBrowserPlatform(), { history: createWebHashHistory() });
+const platform = createBrowserPlatform();
+// The development server's files change at every edit; only a built app keeps its files.
+if (import.meta.env.PROD) keepAppFilesOffline(platform.logger);
+const kalvero = bootstrap(platform, { history: createWebHashHistory() });
 void kalvero.start(() => {
   createApp(App).provide(APP_KEY, kalvero).use(kalvero.router).mount("#app");
 });
