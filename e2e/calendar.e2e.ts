@@ -31,6 +31,33 @@ test("the phone calendar keeps its entries across reloads and finds them by titl
   expect(await find({ ...fields, notes: "", start: entry.start, end: entry.end })).toEqual([]);
 });
 
+test("the phone calendar opens its storage again after the browser closed it", async ({ page, harnessSim }) => {
+  await openHarness(page, harnessSim, "calendar");
+  const entry = {
+    title: "Parents' evening",
+    location: "St. Mary's & Sons #1",
+    notes: "Hall B",
+    start: at(2027, 5, 2, 8, 30),
+    end: at(2027, 5, 2, 17, 30),
+    firstReminderMinutes: 720,
+    secondReminderMinutes: 60,
+  };
+  const query = {
+    title: entry.title,
+    location: entry.location,
+    notes: entry.notes,
+    start: entry.start,
+    end: entry.end,
+  };
+  await page.evaluate((e) => window.calendarHarness.calendar.createEvent(e), entry);
+  // Clearing the site's storage makes the browser close the open connection.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Storage.clearDataForOrigin", { origin: new URL(harnessSim.url).origin, storageTypes: "indexeddb" });
+  await page.waitForTimeout(200);
+  await page.evaluate((e) => window.calendarHarness.calendar.createEvent(e), entry);
+  expect(await page.evaluate((q) => window.calendarHarness.calendar.findEvents(q), query)).toEqual([entry]);
+});
+
 test("the browser's cloud database client writes through the REST protocol and reports the connection", async ({
   page,
   harnessSim,

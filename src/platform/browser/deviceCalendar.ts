@@ -23,12 +23,31 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
 /** The browser has no phone calendar: the entries are kept in IndexedDB, on this device only. */
 export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.indexedDB): DeviceCalendar {
   let db: Promise<IDBDatabase> | undefined;
+  const open = (from: IDBFactory): Promise<IDBDatabase> => {
+    const opening = openDatabase(from).then(
+      (opened) => {
+        // A connection the browser closed (site data cleared) is opened again on the next call,
+        // rather than failing every later call.
+        const forget = () => {
+          if (db === opening) db = undefined;
+        };
+        opened.onclose = forget;
+        opened.onversionchange = () => {
+          opened.close();
+          forget();
+        };
+        return opened;
+      },
+      (err: unknown) => {
+        if (db === opening) db = undefined;
+        throw err;
+      },
+    );
+    return opening;
+  };
   const database = (): Promise<IDBDatabase> => {
     if (!factory) return Promise.reject(new Error("no calendar on this device"));
-    db ??= openDatabase(factory).catch((err: unknown) => {
-      db = undefined;
-      throw err;
-    });
+    db ??= open(factory);
     return db;
   };
 

@@ -8,7 +8,8 @@ import type { ServicePromise } from "./ServicePromise.ts";
  */
 function headerValue(text: string): string {
   if (/^[\x20-\x7e]*$/.test(text)) return text;
-  return String.fromCharCode(...new TextEncoder().encode(text));
+  // One character per byte without spreading, which would overflow the stack for a long text.
+  return Array.from(new TextEncoder().encode(text), (byte) => String.fromCharCode(byte)).join("");
 }
 
 /** Sign-in and sign-out; the portal then keeps the session in its cookie. */

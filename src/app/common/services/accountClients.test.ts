@@ -340,6 +340,13 @@ describe("acceptance and reject texts", () => {
     expect(reply).not.toHaveProperty("gcmId");
   });
 
+  it("settles a sign-in whose password is too long for any header, rejecting it", async () => {
+    expect(await outcome(svc.login.loginUser(PARENT.userName, "密".repeat(200_000)))).toMatchObject({
+      ok: false,
+      text: "Wrong credentials.",
+    });
+  });
+
   it.each([
     ["Latin letters with accents", "café:1"],
     ["letters beyond Latin", "пароль密1"],
