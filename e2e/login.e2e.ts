@@ -267,6 +267,18 @@ test("Enter pressed again while a slow sign-in is under way sends it once and sh
   expect(accountRequests(sim).map((r) => r.path)).toEqual([SIGN_OUT, SIGN_IN]);
 });
 
+test("Register Here swaps the sheets; closing the sign-up sheet gives the focus back to Sign In", async ({ app }) => {
+  await landing(app);
+  const sheet = await openSignIn(app);
+  await sheet.getByRole("button", { name: "Register Here" }).press("Enter");
+  const signUp = app.getByRole("dialog", { name: "Sign up" });
+  await expect(signUp).toBeFocused();
+  await expect(sheet).toBeHidden();
+  await app.keyboard.press("Escape");
+  await expect(signUp).toBeHidden();
+  await expect(app.getByRole("button", { name: "Sign In" })).toBeFocused();
+});
+
 test("Forgot Password? opens over the sign-in sheet, which stays open behind it", async ({ app }) => {
   await landing(app);
   const sheet = await openSignIn(app);

@@ -32,6 +32,13 @@ async function registrationRecords(sim: Simulator): Promise<RegistrationRecord[]
 
 const requests = (sim: Simulator, path: string) => sim.log.filter((r) => r.path === path);
 
+/** The name of the dialog that holds the keyboard focus, if any. */
+const focusedDialog = (page: Page) =>
+  page.evaluate(() => {
+    const dialog = document.activeElement?.closest("[role=dialog]");
+    return dialog ? document.getElementById(dialog.getAttribute("aria-labelledby") ?? "")?.textContent?.trim() : null;
+  });
+
 async function landing(page: Page): Promise<void> {
   await expect(page.locator(".launch-overlay")).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByRole("button", { name: "Register" })).toBeVisible();
@@ -102,6 +109,8 @@ test("registration through every stage with the captcha", async ({ app, sim }) =
   await expect(sheet.getByText("Password required")).toBeVisible();
   await expect(sheet.getByText("Please enter characters")).toBeVisible();
   await expect(sheet.getByLabel("Set a password")).toBeFocused();
+  await expect(sheet.getByLabel("Set a password")).toHaveAttribute("aria-invalid", "true");
+  await expect(mobile).toHaveAttribute("aria-invalid", "false");
   await expect.poll(async () => (await registrationRecords(sim)).map((r) => r.logDesc)).toEqual(["Enter password"]);
   expect(requests(sim, REGISTER)).toEqual([]);
   await shot(app, "registration-form-errors");
@@ -212,6 +221,7 @@ test.describe("forgot password", () => {
     await sheet.getByLabel("OTP").fill("000000");
     await sheet.getByRole("button", { name: "Reset" }).click();
     await expect(sheet.getByText("New Password must be between 3 and 10 characters long.")).toBeVisible();
+    await expect(sheet.getByLabel("New Password")).toHaveAttribute("aria-invalid", "true");
     await shot(app, "forgot-code-step");
     expect(requests(sim, UPDATE_PASSWORD)).toEqual([]);
 
@@ -220,6 +230,29 @@ test.describe("forgot password", () => {
     await expect(popupText(app)).toHaveText("Failed to change the password because OTP incorrect");
     await expect(app.locator(".popup")).toHaveClass(/popup--warning/);
     await shot(app, "forgot-reset-refused");
+  });
+
+  test("the keyboard moves on with the steps: Enter on the phone number lands in the code step", async ({ app }) => {
+    const sheet = await openForgot(app);
+    await sheet.getByLabel("Phone Number").fill("9812345678");
+    await sheet.getByLabel("Phone Number").press("Tab");
+    await expect(sheet.getByRole("button", { name: "Send OTP" })).toBeFocused();
+    await app.keyboard.press("Enter");
+    await expect(sheet.getByLabel("New Password")).toBeFocused();
+    await app.keyboard.press("Shift+Tab");
+    expect(await focusedDialog(app)).toBe("Forgot Password");
+
+    // Asked again from the phone step: the warning comes with the step change; once it is closed
+    // the keyboard is still in the sheet.
+    await app.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await app.getByRole("dialog", { name: "Sign In" }).getByRole("button", { name: "Forgot Password?" }).click();
+    await sheet.getByRole("button", { name: "Send OTP" }).press("Enter");
+    await expect(popupText(app)).toHaveText("You might have received the OTP. Kindly check your messages.");
+    await app.keyboard.press("Enter");
+    await expect(app.locator(".popup")).toHaveCount(0);
+    await app.keyboard.press("Tab");
+    expect(await focusedDialog(app)).toBe("Forgot Password");
   });
 
   test("a reset with the code: the success sheet, then back to the sign-in sheet and in", async ({ app, sim }) => {
@@ -233,14 +266,34 @@ test.describe("forgot password", () => {
     const done = app.getByRole("dialog", { name: "Password Changed Successfully" });
     await expect(done).toBeVisible();
     await shot(app, "forgot-reset-success");
-    await done.getByRole("button", { name: "Continue to Login" }).click();
+    await done.getByRole("button", { name: "Continue to Login" }).press("Enter");
     await expect(done).toBeHidden();
     await expect(sheet).toBeHidden();
     const signIn = app.getByRole("dialog", { name: "Sign In" });
     await expect(signIn).toBeVisible();
+    // Both sheets close at once; the keyboard lands back on the link that opened them.
+    await expect(signIn.getByRole("button", { name: "Forgot Password?" })).toBeFocused();
     await signIn.getByLabel("Mobile Number").fill(DEMO.mobile);
     await signIn.getByLabel("Password", { exact: true }).fill("fresh12");
     await signIn.getByRole("button", { name: "Login" }).click();
     await expect(app).toHaveURL(/#\/app\/childlist$/, { timeout: 15_000 });
   });
+});
+
+test("the keyboard stays in the sign-up sheet as its stages come and go", async ({ app }) => {
+  await landing(app);
+  await app.getByRole("button", { name: "Register" }).click();
+  const sheet = app.getByRole("dialog", { name: "Sign up" });
+  await sheet.locator("#reg-student-id").focus();
+  await app.keyboard.type(ROHAN);
+  // Leaving the field checks the ID; the arrow it left for goes once the ID is known.
+  await app.keyboard.press("Tab");
+  const first = sheet.locator(".reg-choice").first();
+  await expect(first).toBeFocused();
+  await app.keyboard.press("Enter");
+  await expect(sheet.getByLabel("Mobile number")).toBeFocused();
+  await sheet.getByRole("button", { name: "Change" }).press("Enter");
+  await expect(first).toBeFocused();
+  await app.keyboard.press("Tab");
+  expect(await focusedDialog(app)).toBe("Sign up");
 });

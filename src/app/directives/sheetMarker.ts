@@ -1,3 +1,23 @@
+/** Where each shown sheet's layer hands the focus back when it hides. */
+export const returnTargets = new WeakMap<Element, HTMLElement | null>();
+
+const LEAVING = ".sheet-slide-leave-active, .sheet-fade-leave-active";
+
+/**
+ * The control to give the focus back to: a control inside a sheet that is itself going (or gone)
+ * stands for that sheet's own return target, so that closing two sheets at once (the reset-success
+ * sheet and the forgot-password sheet) lands in the sheet left open, not in one that is leaving.
+ */
+export function resolveReturnTarget(target: HTMLElement | null): HTMLElement | null {
+  let at = target;
+  for (let depth = 0; at && depth < 8; depth++) {
+    const owner = at.closest(".sheet-layer");
+    if (!owner || (owner.isConnected && !owner.matches(LEAVING))) return at.isConnected ? at : null;
+    at = returnTargets.get(owner) ?? null;
+  }
+  return null;
+}
+
 // While any sheet is shown the page body carries "modal-open" (the page behind does not scroll).
 let shown = 0;
 
