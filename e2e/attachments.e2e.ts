@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { setAttachmentPortal } from "../src/app/diary/testing/attachmentPortal.ts";
+import { linkedomHtmlToText } from "../src/platform/testing/media.ts";
 import { expect, openHarness, test } from "./fixtures.ts";
 
 const homeWork = { id: "11", name: "Home Work.pdf", fileSize: "702" };
@@ -132,4 +133,15 @@ test("message summaries are read from an inert parse: nothing runs, nothing load
   });
   expect(text).toEqual({ out: "Fees\u00a0& dueswindow.ran=2", ran: null });
   expect(requested).not.toContain("/probe.png");
+});
+
+test("a summary keeps the text of a leading title, style or script, as the Node parse does", async ({
+  page,
+  harnessSim,
+}) => {
+  await openHarness(page, harnessSim, "attachments");
+  const html = "<title>Exam</title><style>p{}</style><script>x=1</script>Tomorrow</body></html> at 9";
+  const out = await page.evaluate((h) => window.attachments.platform.htmlToText(h), html);
+  expect(out).toBe(linkedomHtmlToText(html));
+  expect(out).toBe("Examp{}x=1Tomorrow at 9");
 });

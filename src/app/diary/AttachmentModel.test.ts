@@ -83,6 +83,16 @@ describe("AttachmentModel construction", () => {
     expect(m.localFilePath()).toBe(`${folder}/${local}`);
   });
 
+  it.each([
+    ["9_1", "1", "9%5F1_1_x.pdf"],
+    ["9", "1_1", "9_1%5F1_x.pdf"],
+    ["9", "../1", "9_..%2F1_x.pdf"],
+    ["9", "a\\b%", "9_a%5Cb%25_x.pdf"],
+  ])("message %j and attachment %j give a file of their own, %j", (diaryID, id, local) => {
+    const m = AttachmentModel.build({ id, name: "x.pdf" }, diaryID, rig.deps);
+    expect(m.localFilePath()).toBe(`${folder}/${local}`);
+  });
+
   it("marks a stored file Saved once the look has answered; a left-over partial file does not count", async () => {
     await platform.files.createDir("/Download/", "ChildData");
     await platform.files.write(`${folder}/901_11_HomeWork.pdf`, new Uint8Array([1]));
@@ -186,6 +196,30 @@ describe("AttachmentModel download", () => {
     expect(toasts().at(-1)).toBe("Download failed");
     expect(m.downloadedStatus).toBe("");
     expect(platform.files.list(folder)).toEqual([]);
+  });
+
+  it.each([
+    ["no id", { name: "Home Work.pdf", fileSize: "702" }],
+    ["an empty id", { id: "", name: "Home Work.pdf", fileSize: "702" }],
+    ["the message's own id", { id: "901", name: "Home Work.pdf", fileSize: "702" }],
+  ])("an attachment with %s, whose address would give the message's details, is not downloaded", async (_l, entry) => {
+    const m = AttachmentModel.build(entry, "901", rig.deps);
+    m.downloadMe(m);
+    await until(settled, "the failure");
+    expect(toasts()).toEqual(["Download failed"]);
+    expect(m).toMatchObject({ downloading: false, downloadedStatus: "", progress: "" });
+    expect(fileRequests()).toHaveLength(0);
+    expect(sim.log.filter((r) => r.query.urlType === "notidet")).toHaveLength(0);
+    expect(platform.files.list(folder)).toEqual([]);
+  });
+
+  it("downloads both of two attachments first tapped together, before the folder exists", async () => {
+    const first = AttachmentModel.build(homeWork, "901", rig.deps);
+    const second = AttachmentModel.build(zip, "901", rig.deps);
+    first.downloadMe(first);
+    second.downloadMe(second);
+    await until(() => first.downloadedStatus === "Saved" && second.downloadedStatus === "Saved", "both downloads");
+    expect(platform.files.list(folder)).toEqual([`${folder}/901_11_HomeWork.pdf`, `${folder}/901_13_scan.zip`]);
   });
 
   it("ignores taps while its transfer runs", async () => {

@@ -8,7 +8,7 @@ import { diaryDetailAddress } from "../common/services/DiaryDetailService.ts";
 import type { DownloadService, GaTrackEvent } from "../common/services/DownloadService.ts";
 import type { SoundService } from "../common/services/SoundService.ts";
 import type { ToastService } from "../common/toastService.ts";
-import { safeBaseName } from "./safeFileName.ts";
+import { idSegment, safeBaseName } from "./safeFileName.ts";
 
 export type DownloadedStatus = "" | "Downloading" | "Saved";
 
@@ -46,8 +46,8 @@ export class AttachmentModel {
   declare folderPath?: string;
   declare filePath?: string;
   /**
-   * The file's name on the phone: message id, attachment id and name, each made a safe path
-   * segment, so that same-named attachments of different messages keep their own files.
+   * The file's name on the phone: message id, attachment id and name, each made safe for a path,
+   * so that same-named attachments of different messages keep their own files.
    */
   declare localFileName: string;
   /** Settles when the construction's look for a stored file has answered. */
@@ -78,7 +78,7 @@ export class AttachmentModel {
     this.playStatus = false;
     this.fileDownloadURL = diaryDetailAddress(deps.config, diaryID, this.id);
     this.name = entryName.replace(/ /g, "");
-    this.localFileName = [diaryID, this.id, this.name].map((part) => safeBaseName(part)).join("_");
+    this.localFileName = `${idSegment(diaryID)}_${idSegment(this.id)}_${safeBaseName(this.name)}`;
     Object.defineProperties(this, {
       deps: { value: Object.freeze({ ...deps }) },
       transferRunning: { value: false, writable: true },
@@ -152,20 +152,22 @@ export class AttachmentModel {
       else void downloadService.openFile(path);
       return;
     }
-    if (await files.dirExists(`${dir}${config.appFolder}`).catch(() => false)) {
-      if (await files.fileExists(path).catch(() => false)) {
-        this.downloadedStatus = "Saved";
-        void downloadService.openFile(path);
-      } else {
-        await this.download();
-      }
-      return;
+    const hasFolder = () => files.dirExists(`${dir}${config.appFolder}`).catch(() => false);
+    if (!(await hasFolder())) {
+      let created = false;
+      await downloadService.createDirectory(dir, config.appFolder, (ok) => {
+        created = ok;
+      });
+      if (created) return this.download();
+      // The first taps on two attachments both try to make the folder; the later one finds it made.
+      if (!(await hasFolder())) return;
     }
-    let created = false;
-    await downloadService.createDirectory(dir, config.appFolder, (ok) => {
-      created = ok;
-    });
-    if (created) await this.download();
+    if (await files.fileExists(path).catch(() => false)) {
+      this.downloadedStatus = "Saved";
+      void downloadService.openFile(path);
+    } else {
+      await this.download();
+    }
   }
 
   /**
@@ -176,8 +178,13 @@ export class AttachmentModel {
     if (this.transferRunning) return;
     const folder = this.folder();
     if (folder === undefined) return;
-    this.transferRunning = true;
     const { toast, transfer, files, downloadService } = this.deps;
+    // Without an id of its own the address asks for the message's details, which are no file.
+    if (this.id === "" || this.id === this.diaryID) {
+      toast.openToast("Download failed", "short", "top");
+      return;
+    }
+    this.transferRunning = true;
     toast.openToast("downloading...", "short", "top");
     this.folderPath = folder;
     this.filePath = folder + this.localFileName;

@@ -50,8 +50,12 @@ describe("DiaryItemModel flags", () => {
 
   it.each([
     ["2017-10-03 00:00:00", true],
+    ["2017-10-03", true],
     ["", false],
     [undefined, false],
+    ["0000-00-00 00:00:00", false],
+    ["2017-13-45", false],
+    ["soon", false],
   ])("expires %j makes isAnEvent %s", (expires, isAnEvent) => {
     expect(build({ expires }).isAnEvent).toBe(isAnEvent);
   });
@@ -82,6 +86,11 @@ describe("DiaryItemModel summary", () => {
     ["three no-break spaces collapse", "a&nbsp;&nbsp;&nbsp;b", "a b"],
     ["twenty blanks give two", `a${" ".repeat(20)}b`, "a  b"],
     ["a script's text is only text", "<script>window.hit=1</script>ok", "window.hit=1ok"],
+    [
+      "a leading title and style and a stray end of body keep their text",
+      "<title>T</title><style>p{}</style>Hi</body> there",
+      "Tp{}Hi there",
+    ],
   ])("%s", (_label, body, desc) => {
     expect(build({ synopsis: synopsis(body) }).desc).toBe(desc);
   });

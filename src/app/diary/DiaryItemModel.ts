@@ -1,6 +1,6 @@
 import type { HtmlToText } from "../../platform/types.ts";
 import { applyCalendarKeys, copyPresent } from "../calendar/calendarKeys.ts";
-import { CustomDate, setCustomDateProperties } from "../common/dateTime.ts";
+import { CustomDate, isFilled, setCustomDateProperties } from "../common/dateTime.ts";
 import type { DiaryItemRecord } from "../common/records.ts";
 import type { AttachmentModel } from "./AttachmentModel.ts";
 import { readSynopsis } from "./synopsis.ts";
@@ -94,13 +94,16 @@ export class DiaryItemModel {
     this.folderPath = "";
     if (record.msgType !== undefined) this.eventTypeDesc = record.msgType;
     this.isDummy = false;
-    this.isAnEvent = typeof record.expires === "string" && record.expires !== "";
+    // A due date that names no real day (such as "0000-00-00") counts as none: the calendar and
+    // the reminders could neither place nor show it.
+    const dueDate = yearFirstDate(record.expires);
+    this.isAnEvent = isFilled(dueDate);
     copyPresent(this, record, ["views"]);
     const summary = readSynopsis(record.synopsis, htmlToText);
     this.hasAttachments = summary.hasAttachments;
     this.desc = summary.desc;
     this.startDate = yearFirstDate(record.createdDate);
-    this.endDate = yearFirstDate(record.expires);
+    this.endDate = dueDate;
     applyCalendarKeys(this, this.startDate);
   }
 

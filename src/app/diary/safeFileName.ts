@@ -8,3 +8,11 @@ export function safeBaseName(name: string, fallback = "file"): string {
   const clean = base.replace(/[\u0000-\u001f\u007f]/g, "");
   return clean === "" || clean === "." || clean === ".." ? fallback : clean;
 }
+
+/**
+ * An id from outside as the leading piece of a file name joined by "_": percent-encoded, "_"
+ * included, so it holds no path character and two different ids never give the same name.
+ */
+export function idSegment(id: string): string {
+  return encodeURIComponent(id).replace(/_/g, "%5F");
+}

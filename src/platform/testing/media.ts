@@ -81,8 +81,14 @@ export class SettablePermissions implements Permissions {
   }
 }
 
-/** The same inert parse as in the browser, on linkedom. */
+const { document: parserDocument } = parseHTML("<!doctype html><html><body></body></html>");
+
+/**
+ * The same inert parse as in the browser, on linkedom (which runs and fetches nothing). A detached
+ * element takes the text whole, also what follows a stray "</body>", as the browser's body does.
+ */
 export const linkedomHtmlToText: HtmlToText = (html) => {
-  const { document } = parseHTML(`<!doctype html><html><body>${html}</body></html>`);
-  return document.body.textContent ?? "";
+  const holder = parserDocument.createElement("div");
+  holder.innerHTML = html;
+  return holder.textContent ?? "";
 };
