@@ -21,8 +21,9 @@ import { credentialKeys, type MyLocalStorage, settingsKeys } from "./mylocalstor
 import type { Notices } from "./notices.ts";
 import type { ChildRecord, LoginReply, RegistrationReply, StudentCheckReply, StudentInfo } from "./records.ts";
 import type { Scopes } from "./scopes.ts";
-import type { RelationPair } from "./services/RegistrationService.ts";
-import type { ServicePromise } from "./services/ServicePromise.ts";
+import type { ChildListService } from "./services/ChildListService.ts";
+import type { LoginService } from "./services/LoginService.ts";
+import type { RegistrationService } from "./services/RegistrationService.ts";
 import type { ToastService } from "./toastService.ts";
 
 /** Wait before a registration or add/remove-child result leads on. */
@@ -47,27 +48,12 @@ export interface GlobalServiceDeps {
   analytics: AnalyticsHooks;
   navigate(state: "login" | "app.childlist"): Promise<unknown>;
   services: {
-    login: {
-      loginUser(name: string, password: string): ServicePromise<LoginReply>;
-      logoutUser(): ServicePromise<string>;
-    };
-    childList: { getChildList(): ServicePromise<string> };
-    registration: {
-      getRelationship(): ServicePromise<HttpResponse>;
-      checkStudentId(studentId: string): ServicePromise<HttpResponse>;
-      parentRegistration(
-        fname: string,
-        lname: string,
-        uname: string,
-        pass: string,
-        cpassword: string,
-        email: string,
-        studentid: string,
-        captcha: string,
-        relationship: string,
-      ): ServicePromise<RegistrationReply>;
-      childRegistration(studentIds: ReadonlyArray<string | RelationPair>): ServicePromise<RegistrationReply>;
-    };
+    login: Pick<LoginService, "loginUser" | "logoutUser">;
+    childList: Pick<ChildListService, "getChildList">;
+    registration: Pick<
+      RegistrationService,
+      "getRelationship" | "checkStudentId" | "parentRegistration" | "childRegistration"
+    >;
     schoolName: {
       setSchoolName(childId: string, childObj: ChildRecord, callBackFun: (index: number) => void, index: number): void;
     };

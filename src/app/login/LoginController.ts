@@ -2,6 +2,7 @@ import { markRaw, reactive } from "vue";
 import type { PopupUi, RandomSource, Severity, Timers } from "../../platform/types.ts";
 import type { ClosePopupService } from "../common/closePopupService.ts";
 import type { Config } from "../common/config.ts";
+import type { GlobalService } from "../common/globalService.ts";
 import type { GlobalStore, ParentListEntry } from "../common/globalStore.ts";
 import type { MyLocalStorage } from "../common/mylocalstorage.ts";
 import type { Notices } from "../common/notices.ts";
@@ -48,28 +49,7 @@ export interface LoginRoot {
 }
 
 /** The account operations the landing screen calls. */
-export interface LoginAccount {
-  serverLogin(
-    username: string | number,
-    password: string,
-    isAutoLogin: boolean,
-    callee: string,
-    loginStatusCallback: (ok: boolean) => void,
-  ): unknown;
-  checkStudentExist(studentid: string, isStudExists: (status: number | string | undefined) => void): unknown;
-  serverParentRegister(
-    fname: string,
-    lname: string,
-    uname: string,
-    pass: string,
-    cpassword: string,
-    email: string,
-    studentid: string,
-    captcha: string,
-    relationship: string,
-    regCallback: (reply: RegistrationReply) => void,
-  ): unknown;
-}
+export type LoginAccount = Pick<GlobalService, "serverLogin" | "checkStudentExist" | "serverParentRegister">;
 
 /** The registration log record: one for the life of the landing screen, filled anew at each attempt. */
 export interface RegistrationErrorObject {
