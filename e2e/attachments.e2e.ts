@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { setAttachmentPortal } from "../src/app/diary/testing/attachmentPortal.ts";
 import { linkedomHtmlToText } from "../src/platform/testing/media.ts";
-import { expect, openHarness, test } from "./fixtures.ts";
+import { expect, openHarness, reloadHarness, test } from "./fixtures.ts";
 
 const homeWork = { id: "11", name: "Home Work.pdf", fileSize: "702" };
 const voice = { id: "12", name: "Voice Note.wav", fileSize: "32044" };
@@ -54,8 +54,7 @@ test("a download reports its progress, opens the file, and is Saved after a relo
   );
   expect(await folder(page)).toEqual(["901_11_HomeWork.pdf"]);
 
-  await page.reload();
-  await page.waitForFunction(() => document.title === "harness ready");
+  await reloadHarness(page);
   await page.evaluate((e) => window.attachments.attach("pdf", e, "901"), homeWork);
   expect((await view(page, "pdf")).downloadedStatus).toBe("Saved");
   await page.evaluate((e) => window.attachments.attach("other", e, "902"), { ...homeWork, id: "21" });

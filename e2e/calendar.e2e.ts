@@ -1,4 +1,4 @@
-import { expect, openHarness, test } from "./fixtures.ts";
+import { expect, openHarness, reloadHarness, test } from "./fixtures.ts";
 
 const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m, d, h, min).getTime();
 
@@ -19,8 +19,7 @@ test("the phone calendar keeps its entries across reloads and finds them by titl
   const id = await page.evaluate((e) => window.calendarHarness.calendar.createEvent(e), entry);
   expect(id).toMatch(/^\d+$/);
 
-  await page.reload();
-  await page.waitForFunction(() => document.title === "harness ready");
+  await reloadHarness(page);
   const find = (q: { title: string; location: string; notes: string; start: number; end: number }) =>
     page.evaluate((query) => window.calendarHarness.calendar.findEvents(query), q);
   const fields = { title: entry.title, location: entry.location, notes: entry.notes };

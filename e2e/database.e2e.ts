@@ -1,4 +1,4 @@
-import { expect, openHarness, test } from "./fixtures.ts";
+import { expect, openHarness, reloadHarness, test } from "./fixtures.ts";
 
 const child = { studentId: "101@org7.qb", schoolId: "org7", qbGradeId: "g3", classId: "c3A" };
 
@@ -26,8 +26,7 @@ test("rows written to famlink4.db are still there after the page reloads", async
     ["childrenTableAdd", 1],
   ]);
 
-  await page.reload();
-  await page.waitForFunction(() => document.title === "harness ready");
+  await reloadHarness(page);
 
   const after = await page.evaluate(async (kid) => {
     const { db } = window.database;

@@ -4,10 +4,18 @@ import { type Simulator, startSimulator } from "../simulator/server.ts";
 
 const harnessDir = fileURLToPath(new URL("../dist-harness", import.meta.url));
 
+const harnessReady = (page: Page) => page.waitForFunction(() => document.title === "harness ready");
+
 /** Opens a harness page and waits until it has set up its platform. */
 export async function openHarness(page: Page, sim: Simulator, name: string): Promise<void> {
   await page.goto(`${sim.url}/${name}.html`);
-  await page.waitForFunction(() => document.title === "harness ready");
+  await harnessReady(page);
+}
+
+/** Reloads the harness page and waits until it has set up its platform again. */
+export async function reloadHarness(page: Page): Promise<void> {
+  await page.reload();
+  await harnessReady(page);
 }
 
 export interface SimFixtures {

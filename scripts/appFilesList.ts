@@ -1,7 +1,7 @@
 import type { Plugin } from "vite";
 
 /** The file that names every built file, a line each, for the service worker to keep. */
-export const APP_FILES_LIST = "app-files.txt";
+const APP_FILES_LIST = "app-files.txt";
 
 /** Writes the list of the build's own files (the page, scripts, styles, the engine's WebAssembly). */
 export function appFilesList(): Plugin {

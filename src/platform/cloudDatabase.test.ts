@@ -1,27 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import {
-  type CloudDatabase,
-  createCloudDatabase,
-  createPushKeyMaker,
-  keyProblem,
-  SERVER_TIMESTAMP,
-} from "./cloudDatabase.ts";
+import { type CloudDatabase, createPushKeyMaker, keyProblem, SERVER_TIMESTAMP } from "./cloudDatabase.ts";
+import { testCloudDatabase } from "./testing/cloudDatabase.ts";
 import { FakeTime } from "./testing/fakeTime.ts";
 import { SeqRandom } from "./testing/index.ts";
 
 const PUSH_ALPHABET = /^[-0-9A-Z_a-z]{20}$/;
-
-function client(url: string, time: FakeTime, logLines: string[]): CloudDatabase {
-  return createCloudDatabase({
-    databaseUrl: url,
-    fetch: (u, i) => fetch(u, i),
-    clock: time,
-    timers: time,
-    random: { next: Math.random },
-    logger: { log: (...parts) => logLines.push(parts.map(String).join(" ")) },
-  });
-}
 
 async function tree(sim: Simulator, path = ""): Promise<unknown> {
   return (await fetch(`${sim.url}/__sim/cloud?path=${encodeURIComponent(path)}`)).json();
@@ -71,7 +55,7 @@ describe("reads and writes over the REST protocol", () => {
 
   beforeAll(async () => {
     sim = await startSimulator({ testMode: true });
-    cloud = client(sim.url, time, logLines);
+    cloud = testCloudDatabase(sim.url, time, logLines);
   });
   afterAll(() => sim.close());
   beforeEach(async () => {
@@ -143,7 +127,7 @@ describe("reads and writes over the REST protocol", () => {
     expect(await cloud.update([{ path: ["errorLogs", "50x", "20270101", "k"], value: { logStatus: 503 } }])).toBe(
       false,
     );
-    const unreachable = client("http://127.0.0.1:9", time, logLines);
+    const unreachable = testCloudDatabase("http://127.0.0.1:9", time, logLines);
     expect(await unreachable.set(["a"], 1)).toBe(false);
     expect(logLines).toEqual(["cloud database: update answered 503", "cloud database: write not delivered"]);
   });
@@ -154,7 +138,7 @@ describe("the connection flag", () => {
     const time = new FakeTime();
     let sim = await startSimulator({ testMode: true });
     const port = Number(new URL(sim.url).port);
-    const cloud = client(sim.url, time, []);
+    const cloud = testCloudDatabase(sim.url, time, []);
     const seen: boolean[] = [];
     const off = cloud.onConnectedChange((c) => seen.push(c));
     expect(seen).toEqual([false]);
@@ -183,7 +167,7 @@ describe("the connection flag", () => {
 
   it("watches one stream for every subscriber and each gets the current flag", async () => {
     const sim = await startSimulator({ testMode: true });
-    const cloud = client(sim.url, new FakeTime(), []);
+    const cloud = testCloudDatabase(sim.url, new FakeTime(), []);
     const first: boolean[] = [];
     const offFirst = cloud.onConnectedChange((c) => first.push(c));
     await vi.waitFor(() => expect(first).toEqual([false, true]));

@@ -28,7 +28,7 @@ export interface CloudDatabase {
 export const SERVER_TIMESTAMP: Readonly<{ ".sv": "timestamp" }> = Object.freeze({ ".sv": "timestamp" });
 
 /** The small node whose event stream tells whether the database is reachable. */
-export const CONNECTION_PROBE: CloudPath = ["currentTime"];
+const CONNECTION_PROBE: CloudPath = ["currentTime"];
 
 const PUSH_CHARS = "-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz";
 // Key rules of the database: none of . $ # [ ] / nor control characters, at most 768 bytes.

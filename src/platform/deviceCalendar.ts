@@ -29,7 +29,7 @@ export interface DeviceCalendar {
   createEvent(entry: CalendarEntry): Promise<string>;
 }
 
-export function matchesQuery(entry: CalendarEntry, q: CalendarQuery): boolean {
+function matchesQuery(entry: CalendarEntry, q: CalendarQuery): boolean {
   return (
     entry.title === q.title &&
     entry.location === q.location &&
@@ -37,4 +37,12 @@ export function matchesQuery(entry: CalendarEntry, q: CalendarQuery): boolean {
     entry.start <= q.end &&
     entry.end >= q.start
   );
+}
+
+/** The stored entries the query finds, without the ids they are stored under. */
+export function entriesMatching(
+  stored: readonly (CalendarEntry & { id: unknown })[],
+  q: CalendarQuery,
+): CalendarEntry[] {
+  return stored.filter((e) => matchesQuery(e, q)).map(({ id: _id, ...entry }) => entry);
 }

@@ -1,13 +1,14 @@
 import { type CloudDatabase, createCloudDatabase } from "../cloudDatabase.ts";
+import type { Logger } from "../types.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 
-export function browserCloudDatabase(databaseUrl: string): CloudDatabase {
+export function browserCloudDatabase(databaseUrl: string, logger: Logger): CloudDatabase {
   return createCloudDatabase({
     databaseUrl,
     fetch: (url, init) => fetch(url, init),
     clock: browserClock,
     timers: browserTimers,
     random: browserRandom,
-    logger: { log: (...parts) => console.log(...parts) },
+    logger,
   });
 }

@@ -1,4 +1,4 @@
-import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, matchesQuery } from "../deviceCalendar.ts";
+import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, entriesMatching } from "../deviceCalendar.ts";
 
 const DB_NAME = "kalvero-calendar";
 const STORE = "entries";
@@ -56,7 +56,7 @@ export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.i
     async findEvents(query: CalendarQuery) {
       const titled = (await database()).transaction(STORE, "readonly").objectStore(STORE).index(BY_TITLE);
       const all = await request(titled.getAll(query.title) as IDBRequest<(CalendarEntry & { id: number })[]>);
-      return all.filter((e) => matchesQuery(e, query)).map(({ id: _id, ...entry }) => entry);
+      return entriesMatching(all, query);
     },
     async createEvent(entry: CalendarEntry) {
       const store = (await database()).transaction(STORE, "readwrite").objectStore(STORE);

@@ -1,7 +1,7 @@
 import type { FileStore, FileTransfer } from "../types.ts";
 
 /** The body's length when the answer says it and the body arrives as sent (not re-encoded). */
-export function declaredLength(headers: Headers): number | undefined {
+function declaredLength(headers: Headers): number | undefined {
   const encoding = headers.get("content-encoding");
   if (encoding && encoding !== "identity") return undefined;
   const length = Number(headers.get("content-length"));

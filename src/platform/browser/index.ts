@@ -1,5 +1,5 @@
 import { workerSqlEngine } from "../sqlite/workerEngine.ts";
-import type { Analytics, Platform } from "../types.ts";
+import type { Analytics, Logger, Platform } from "../types.ts";
 import { browserAudioRoute, htmlAudio } from "./audio.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 import { browserCloudDatabase } from "./cloudDatabase.ts";
@@ -27,14 +27,18 @@ const silentAnalytics: Analytics = {
   recordEvent() {},
 };
 
+const consoleLogger: Logger = { log: (...parts) => console.log(...parts) };
+
 export function createBrowserPlatform(): Platform {
   const env = import.meta.env;
+  const settings = buildSettings(env, location.origin);
+  const kv = localStorageStore();
   const files = opfsFileStore();
   return {
     clock: browserClock,
     timers: browserTimers,
     random: browserRandom,
-    kv: localStorageStore(),
+    kv,
     credentials: webCryptoCredentialStore(),
     http: browserHttpClient(),
     toast: browserToast,
@@ -43,15 +47,13 @@ export function createBrowserPlatform(): Platform {
     analytics: silentAnalytics,
     device: browserDeviceInfo(env.VITE_DEVICE_PLATFORM, env.VITE_APP_VERSION || "1.0.0"),
     network: browserNetwork,
-    settings: buildSettings(env, location.origin),
-    logger: { log: (...parts) => console.log(...parts) },
+    settings,
+    logger: consoleLogger,
     sqlite: workerSqlEngine(),
-    cloud: browserCloudDatabase(buildSettings(env, location.origin).cloudDatabaseUrl),
+    cloud: browserCloudDatabase(settings.cloudDatabaseUrl, consoleLogger),
     calendar: indexedDbCalendar(),
     lifecycle: browserLifecycle(),
-    push: browserPush(buildSettings(env, location.origin).pushPublicKey, localStorageStore(), {
-      log: (...parts) => console.log(...parts),
-    }),
+    push: browserPush(settings.pushPublicKey, kv, consoleLogger),
     external: browserExternal,
     files,
     transfer: fetchFileTransfer(files),

@@ -74,6 +74,15 @@ export function opfsFileStore(downloadDir = "/Download/"): OpfsFileStore {
     await handle.move(await dir(target.dirs), target.name);
   }
 
+  const getFile = async (path: string) => (await fileHandle(path)).getFile();
+  const read = async (path: string) => new Uint8Array(await (await getFile(path)).arrayBuffer());
+
+  async function write(path: string, bytes: Uint8Array): Promise<void> {
+    const writer = await openWriter(path);
+    await writer.write(bytes);
+    await writer.close();
+  }
+
   return {
     downloadDir,
     dirExists: (path) => exists(() => dir(segments(path))),
@@ -87,21 +96,14 @@ export function opfsFileStore(downloadDir = "/Download/"): OpfsFileStore {
       await folder.getDirectoryHandle(parts[0], { create: true });
     },
     fileExists: (path) => exists(() => fileHandle(path)),
-    getFile: async (path) => (await fileHandle(path)).getFile(),
-    read: async (path) => new Uint8Array(await (await (await fileHandle(path)).getFile()).arrayBuffer()),
-    async write(path, bytes) {
-      const writer = await openWriter(path);
-      await writer.write(bytes);
-      await writer.close();
-    },
+    getFile,
+    read,
+    write,
     openWriter,
     async copy(from, to) {
       // Through a temporary file, so that `to` is never seen half written.
-      const bytes = new Uint8Array(await (await (await fileHandle(from)).getFile()).arrayBuffer());
       const temp = `${to}.copy`;
-      const writer = await openWriter(temp);
-      await writer.write(bytes);
-      await writer.close();
+      await write(temp, await read(from));
       await move(temp, to);
     },
     move,

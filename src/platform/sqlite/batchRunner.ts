@@ -54,7 +54,8 @@ class EngineError extends Error {
   }
 }
 
-function errorOf(err: unknown): { message: string; code?: number } {
+/** An error's text and, when the engine gave one, its result code, as plain data. */
+export function errorOf(err: unknown): { message: string; code?: number } {
   if (err instanceof Error) {
     const code = (err as { resultCode?: unknown }).resultCode;
     return typeof code === "number" ? { message: err.message, code } : { message: err.message };

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { BatchRunner } from "./batchRunner.ts";
+import { BatchRunner, errorOf } from "./batchRunner.ts";
 import { DATABASE_PRAGMAS, isPlainFilename } from "./files.ts";
 import type { WorkerReply, WorkerRequest } from "./protocol.ts";
 
@@ -67,13 +67,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     if (!runner) throw new Error("database not open");
     return { id: req.id, ok: true, outcomes: runner.runBatch(req.statements) };
   } catch (err) {
-    const code = (err as { resultCode?: unknown }).resultCode;
-    return {
-      id: req.id,
-      ok: false,
-      message: err instanceof Error ? err.message : String(err),
-      ...(typeof code === "number" ? { code } : {}),
-    };
+    return { id: req.id, ok: false, ...errorOf(err) };
   }
 }
 

@@ -1,4 +1,4 @@
-import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, matchesQuery } from "../deviceCalendar.ts";
+import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, entriesMatching } from "../deviceCalendar.ts";
 
 /** The phone calendar in memory; `failWith` makes the next operations fail with the device's text. */
 export class MemoryCalendar implements DeviceCalendar {
@@ -10,7 +10,7 @@ export class MemoryCalendar implements DeviceCalendar {
   async findEvents(query: CalendarQuery): Promise<CalendarEntry[]> {
     this.queries.push(query);
     if (this.failWith !== undefined) throw new Error(this.failWith);
-    return this.entries.filter((e) => matchesQuery(e, query)).map(({ id: _id, ...entry }) => entry);
+    return entriesMatching(this.entries, query);
   }
 
   async createEvent(entry: CalendarEntry): Promise<string> {

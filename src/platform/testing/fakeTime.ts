@@ -53,31 +53,28 @@ export class FakeTime implements Clock, Timers {
   /** Moves time forward, running each due timer in time order. */
   advance(ms: number): void {
     const end = this.current + ms;
-    for (;;) {
-      const due = this.pending.filter((p) => p.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.current = due.at;
-      if (due.every) due.at += due.every;
-      else this.pending = this.pending.filter((p) => p !== due);
-      due.fn();
-    }
+    while (this.runNextDue(end));
     this.current = end;
   }
 
   /** Like advance, letting promise callbacks run between timers. */
   async advanceAsync(ms: number): Promise<void> {
     const end = this.current + ms;
-    for (;;) {
-      await flushPromises();
-      const due = this.pending.filter((p) => p.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
-      if (!due) break;
-      this.current = due.at;
-      if (due.every) due.at += due.every;
-      else this.pending = this.pending.filter((p) => p !== due);
-      due.fn();
-    }
+    do await flushPromises();
+    while (this.runNextDue(end));
     this.current = end;
     await flushPromises();
+  }
+
+  /** Runs the earliest timer due by `end` at its own time; false when none is due. */
+  private runNextDue(end: number): boolean {
+    const due = this.pending.filter((p) => p.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+    if (!due) return false;
+    this.current = due.at;
+    if (due.every) due.at += due.every;
+    else this.pending = this.pending.filter((p) => p !== due);
+    due.fn();
+    return true;
   }
 }
 

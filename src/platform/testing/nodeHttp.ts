@@ -10,6 +10,14 @@ export class CookieJar {
     return [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
   }
 
+  /** The request's headers with the jar's cookies added. */
+  withCookies(headers: HeadersInit | undefined): Headers {
+    const out = new Headers(headers);
+    const cookie = this.header();
+    if (cookie) out.set("cookie", cookie);
+    return out;
+  }
+
   take(res: Response): void {
     for (const line of res.headers.getSetCookie()) {
       const [pair, ...attrs] = line.split(";");
@@ -31,10 +39,7 @@ export class CookieJar {
 /** Node's fetch keeps no cookies, so the test client carries its own jar. */
 export function nodeHttpClient(jar = new CookieJar()): HttpClient & { jar: CookieJar } {
   const client = createHttpClient(async (url, init) => {
-    const headers = new Headers(init.headers);
-    const cookie = jar.header();
-    if (cookie) headers.set("cookie", cookie);
-    const res = await fetch(url, { ...init, headers });
+    const res = await fetch(url, { ...init, headers: jar.withCookies(init.headers) });
     jar.take(res);
     return res;
   });
