@@ -1,6 +1,6 @@
 import { CustomDate, setCustomDateProperties } from "../common/dateTime.ts";
 import type { CalendarEventRecord } from "../common/records.ts";
-import { applyCalendarKeys, copyPresent } from "./calendarKeys.ts";
+import { applyCalendarKeys, copyPresent, isSet } from "./calendarKeys.ts";
 import type { SectionModel } from "./SectionModel.ts";
 
 /** A school event or holiday, from a portal record or a row of `calendarTable`. */
@@ -52,10 +52,6 @@ export class CalendarEventModel {
   static build(record: CalendarEventRecord, sectionsList: readonly SectionModel[]): CalendarEventModel {
     return new CalendarEventModel(record, sectionsList);
   }
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
 }
 
 // A date that is not a text counts as no date rather than breaking the calendar.

@@ -23,6 +23,11 @@ export function applyCalendarKeys(target: CalendarKeys, date: CustomDate): void 
   target.anchorID = `anchor${date.strMonth}${date.year}`;
 }
 
+/** A field that holds something: neither absent, null nor an empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "";
+}
+
 /** Copies each named field that `source` has; one it lacks stays absent on `target`. */
 export function copyPresent<S extends object, K extends keyof S>(
   target: { [P in K]?: S[P] },

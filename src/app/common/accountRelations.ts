@@ -1,9 +1,6 @@
 import type { ParentListEntry } from "./globalStore.ts";
 import type { ChildRecord, ParentInfo, RelationRecord, StudentInfo } from "./records.ts";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord } from "./services/portalRequest.ts";
 
 /** A JSON body the HTTP client may have left as text. */
 function decoded(body: unknown): unknown {

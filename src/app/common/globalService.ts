@@ -23,11 +23,12 @@ import type { ChildRecord, LoginReply, RegistrationReply, StudentCheckReply, Stu
 import type { Scopes } from "./scopes.ts";
 import type { ChildListService } from "./services/ChildListService.ts";
 import type { LoginService } from "./services/LoginService.ts";
+import { isRecord, recordList } from "./services/portalRequest.ts";
 import type { RegistrationService } from "./services/RegistrationService.ts";
 import type { ToastService } from "./toastService.ts";
 
 /** Wait before a registration or add/remove-child result leads on. */
-export const FOLLOW_UP_MS = 3000;
+const FOLLOW_UP_MS = 3000;
 
 const ADMIN_TEXT = "Kindly contact the administrator.";
 
@@ -84,10 +85,6 @@ interface LoginOutcome {
   refused: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * A refused pair: an answer that failed the sign-in's acceptance (no `fullname`; the client then
  * gives no failure report), or 401 or 403. Status 0 (no answer) and 5xx (the portal failed while
@@ -106,6 +103,8 @@ export class GlobalService {
   /** Each child-list load gets a number; reports of an older load are ignored. */
   private loadNumber = 0;
   private childStores: Promise<void> = Promise.resolve();
+  /** The hand-on of every child-list load: colour, school details, route. */
+  private readonly routeLoaded: OnGotChildren = (list, ok, c) => this.afterGotChildren(list, ok, c);
 
   constructor(private readonly deps: GlobalServiceDeps) {
     deps.notices.on("favClick", (diaryObj, callee) => {
@@ -178,7 +177,7 @@ export class GlobalService {
     const { globalStore } = this.deps;
     let routed: Promise<void> = Promise.resolve();
     if (outcome.isSuccess) {
-      routed = this.getAllChildren((list, ok, c) => this.afterGotChildren(list, ok, c), callee);
+      routed = this.getAllChildren(this.routeLoaded, callee);
       loginStatusCallback(true);
     } else if (isAutoLogin && outcome.refused) {
       // The portal no longer accepts the saved credentials: forget them rather than open stale data.
@@ -187,7 +186,7 @@ export class GlobalService {
       loginStatusCallback(false);
       routed = this.returnToLogin();
     } else if (isAutoLogin) {
-      routed = this.getAllChildren((list, ok, c) => this.afterGotChildren(list, ok, c), callee);
+      routed = this.getAllChildren(this.routeLoaded, callee);
     } else {
       loginStatusCallback(false);
       this.deps.notices.emit("loading:hide");
@@ -529,7 +528,7 @@ export class GlobalService {
       ? this.popup("", "Child deleted successfully.", "success")
       : this.popup("Great! Registered successfully.", this.statusText("reg-su-06"), "success");
     this.followUp(async () => {
-      const reloaded = this.getAllChildren((list, ok, c) => this.afterGotChildren(list, ok, c), "serverChildRegister");
+      const reloaded = this.getAllChildren(this.routeLoaded, "serverChildRegister");
       popup.close();
       await reloaded;
     });
@@ -590,7 +589,7 @@ export class GlobalService {
 function parseChildren(text: string): ChildRecord[] {
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? (list.filter(isRecord) as ChildRecord[]) : [];
+    return Array.isArray(list) ? recordList<ChildRecord>(list) : [];
   } catch {
     return [];
   }

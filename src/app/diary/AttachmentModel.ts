@@ -65,7 +65,7 @@ export class AttachmentModel {
     this.id = text(entry.id);
     this.fileSize = typeof entry.fileSize === "number" ? entry.fileSize : text(entry.fileSize);
     this.originalName = entryName;
-    this.name = entryName;
+    this.name = entryName.replace(/ /g, "");
     const firstDot = entryName.indexOf(".");
     this.fileName = firstDot < 0 ? entryName : entryName.slice(0, firstDot);
     this.extention = entryName.slice(entryName.lastIndexOf(".") + 1);
@@ -77,7 +77,6 @@ export class AttachmentModel {
     this.downloading = false;
     this.playStatus = false;
     this.fileDownloadURL = diaryDetailAddress(deps.config, diaryID, this.id);
-    this.name = entryName.replace(/ /g, "");
     this.localFileName = `${idSegment(diaryID)}_${idSegment(this.id)}_${safeBaseName(this.name)}`;
     Object.defineProperties(this, {
       deps: { value: Object.freeze({ ...deps }) },

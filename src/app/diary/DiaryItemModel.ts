@@ -1,11 +1,9 @@
 import type { HtmlToText } from "../../platform/types.ts";
-import { applyCalendarKeys, copyPresent } from "../calendar/calendarKeys.ts";
+import { applyCalendarKeys, copyPresent, isSet } from "../calendar/calendarKeys.ts";
 import { CustomDate, isFilled, setCustomDateProperties } from "../common/dateTime.ts";
 import type { DiaryItemRecord } from "../common/records.ts";
 import type { AttachmentModel } from "./AttachmentModel.ts";
 import { readSynopsis } from "./synopsis.ts";
-
-export type { HtmlToText };
 
 /** The local columns a stored `diaryTable` row adds to the portal's record. */
 export interface DiaryLocalColumns {
@@ -127,10 +125,6 @@ export class DiaryItemModel {
     this.isDummy = true;
     applyCalendarKeys(this, this.endDate);
   }
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
 }
 
 // A date that is not a text (a number sent by the portal) counts as no date rather than breaking the list.

@@ -32,7 +32,7 @@ export function readSynopsis(synopsis: string | undefined | null, htmlToText: Ht
  * Line breaks become one blank; then each run of 2 to 10 whitespace characters becomes one blank,
  * a longer run being taken 10 at a time, with a single left-over character kept as it is.
  */
-export function collapseBlanks(text: string): string {
+function collapseBlanks(text: string): string {
   return text.replace(/[\r\n]+/g, " ").replace(/\s{2,10}/g, " ");
 }
 

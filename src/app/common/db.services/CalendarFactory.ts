@@ -1,9 +1,9 @@
 import type { SqlResult } from "../../../platform/types.ts";
 import type { Notices } from "../notices.ts";
 import type { CalendarEventRecord } from "../records.ts";
-import type { ChildCallsLinkFactory, LinkedChild } from "./ChildCallsLinkFactory.ts";
+import { type ChildCallsLinkFactory, type LinkedChild, storeEventNotice } from "./ChildCallsLinkFactory.ts";
 import type { DBA } from "./DBA.ts";
-import { allSettled, type DbConstants, keyText, Reader, type RepositoryDeps } from "./repository.ts";
+import { allSettled, type DbConstants, insertedNothing, keyText, Reader, type RepositoryDeps } from "./repository.ts";
 
 export const ADDED_CALENDAR = "addedCalendar";
 
@@ -48,7 +48,7 @@ export class CalendarFactory {
       const eventId = keyText(event?.eventId);
       if (!eventId) {
         this.notices.emit(ADDED_CALENDAR, 0);
-        this.notices.emit(`storeEvent${type}`, 0);
+        this.notices.emit(storeEventNotice(type), 0);
         return Promise.resolve();
       }
       const stored = this.store(event, eventId);
@@ -75,7 +75,7 @@ export class CalendarFactory {
     }
     try {
       const result = await this.add(event);
-      if (result.insertId === 0) {
+      if (insertedNothing(result)) {
         // Stored meanwhile under the same id (twice in one list): the later values win.
         await this.update(event).catch(() => {});
         this.notices.emit(ADDED_CALENDAR, 0);

@@ -2,7 +2,7 @@ import type { SqlResult } from "../../../platform/types.ts";
 import type { Notices } from "../notices.ts";
 import type { ChildRecord } from "../records.ts";
 import type { DBA } from "./DBA.ts";
-import { keyText, Reader, type RepositoryDeps } from "./repository.ts";
+import { insertedNothing, keyText, Reader, type RepositoryDeps } from "./repository.ts";
 
 /** A child's link to a school message ("noti") or a school event ("cal"). */
 export interface LinkRow {
@@ -12,6 +12,11 @@ export interface LinkRow {
   classId?: string;
   eventId?: string;
   type?: string;
+}
+
+/** The notice of a link of the given type ("storeEventnoti", "storeEventcal"). */
+export function storeEventNotice(type: string): string {
+  return `storeEvent${type}`;
 }
 
 /** The child's ids under which its items are linked and later listed. */
@@ -35,7 +40,7 @@ export class ChildCallsLinkFactory {
    * issued together cannot both find nothing and both be stored.
    */
   async storeEvent(child: LinkedChild, eventId: string | undefined, type: string): Promise<void> {
-    const notice = `storeEvent${type}`;
+    const notice = storeEventNotice(type);
     const studentId = keyText(child.studentId);
     const id = keyText(eventId);
     if (!studentId || !id) {
@@ -44,7 +49,7 @@ export class ChildCallsLinkFactory {
     }
     try {
       const result = await this.add(studentId, child.schoolId, child.qbGradeId, child.classId, id, type);
-      if (result.insertId === 0) this.notices.emit(notice, 0);
+      if (insertedNothing(result)) this.notices.emit(notice, 0);
     } catch {
       // The failed insert has announced its 0.
     }
@@ -74,7 +79,7 @@ export class ChildCallsLinkFactory {
         "(SELECT 1 FROM childCallsLinkTable WHERE studentId = ? AND eventId = ?)",
       [studentId, schoolId, qbGradeId, classId, eventId, type, studentId, eventId],
       "ChildCallsLinkFactory.add",
-      `storeEvent${type}`,
+      storeEventNotice(type),
     );
   }
 }

@@ -2,7 +2,7 @@ import type { SqlResult } from "../../../platform/types.ts";
 import type { Notices } from "../notices.ts";
 import type { ChildRecord } from "../records.ts";
 import type { DBA } from "./DBA.ts";
-import { allSettled, keyText, Reader, type RepositoryDeps } from "./repository.ts";
+import { allSettled, insertedNothing, keyText, Reader, type RepositoryDeps } from "./repository.ts";
 
 export const CHILDREN_TABLE_ADD = "childrenTableAdd";
 
@@ -25,6 +25,11 @@ const WRITTEN_COLUMNS = [
 ] as const;
 
 const READ_COLUMNS = [...WRITTEN_COLUMNS, "profilePic"].join(", ");
+
+/** The parent column as text (the user name may come as a number); null when the child names none. */
+function parentKey(child: ChildRecord): string | null {
+  return child.parentId === undefined ? null : String(child.parentId);
+}
 
 /**
  * The children of every parent who signed in on this phone. A row belongs to one parent: a
@@ -58,7 +63,7 @@ export class ChildrenFactory {
       steps.push(
         this.add(child).then(
           (result) => {
-            if (result.insertId === 0) this.notices.emit(CHILDREN_TABLE_ADD, 0);
+            if (insertedNothing(result)) this.notices.emit(CHILDREN_TABLE_ADD, 0);
           },
           () => {},
         ),
@@ -90,14 +95,14 @@ export class ChildrenFactory {
   add(child: ChildRecord): Promise<SqlResult> {
     const values = WRITTEN_COLUMNS.map((column) => {
       if (column === "schoolName" || column === "schoolId") return "null";
-      if (column === "parentId") return child.parentId === undefined ? undefined : String(child.parentId);
+      if (column === "parentId") return parentKey(child);
       return child[column];
     });
     return this.dba.query(
       `INSERT INTO childrenTable (${WRITTEN_COLUMNS.join(", ")}) ` +
         `SELECT ${WRITTEN_COLUMNS.map(() => "?").join(", ")} ` +
         "WHERE NOT EXISTS (SELECT 1 FROM childrenTable WHERE studentId = ? AND parentId IS ?)",
-      [...values, child.studentId, child.parentId === undefined ? undefined : String(child.parentId)],
+      [...values, child.studentId, parentKey(child)],
       "ChildrenFactory.add",
       CHILDREN_TABLE_ADD,
     );
@@ -112,10 +117,8 @@ export class ChildrenFactory {
     const assignments = WRITTEN_COLUMNS.map((c) =>
       c === "parentId" ? "parentId = COALESCE(?, parentId)" : `${c} = ?`,
     );
-    const values = WRITTEN_COLUMNS.map((column) =>
-      column === "parentId" ? (edited.parentId === undefined ? undefined : String(edited.parentId)) : edited[column],
-    );
-    const owner = stored.parentId === undefined ? null : String(stored.parentId);
+    const values = WRITTEN_COLUMNS.map((column) => (column === "parentId" ? parentKey(edited) : edited[column]));
+    const owner = parentKey(stored);
     return this.dba.query(
       `UPDATE childrenTable SET ${assignments.join(", ")} WHERE studentId = ? AND (? IS NULL OR parentId = ?)`,
       [...values, stored.studentId, owner, owner],
@@ -125,7 +128,7 @@ export class ChildrenFactory {
 
   /** Deletes the child's row of its parent (every row of the child when it names no parent). */
   remove(child: ChildRecord): Promise<SqlResult> {
-    const owner = child.parentId === undefined ? null : String(child.parentId);
+    const owner = parentKey(child);
     return this.dba.query(
       "DELETE FROM childrenTable WHERE studentId = ? AND (? IS NULL OR parentId = ?)",
       [child.studentId, owner, owner],

@@ -1,7 +1,7 @@
 import type { SqlResult } from "../../../platform/types.ts";
 import type { Notices } from "../notices.ts";
 import type { DBA } from "./DBA.ts";
-import { keyText, Reader, type RepositoryDeps } from "./repository.ts";
+import { insertedNothing, keyText, Reader, type RepositoryDeps } from "./repository.ts";
 
 /** A form the app has seen and what became of it. */
 export interface FormEventRow {
@@ -50,7 +50,7 @@ export class FormEventStore {
     }
     try {
       const result = await this.add(eventId, flag, timeStamp, desc);
-      if (result.insertId === 0) this.notices.emit(this.notice, 0);
+      if (insertedNothing(result)) this.notices.emit(this.notice, 0);
     } catch {
       // The failed insert has announced its 0.
     }

@@ -17,7 +17,7 @@ export interface RepositoryDeps {
 }
 
 /** A stored row as a record: columns holding no value are left out. */
-export function compact<T>(row: SqlRow): T {
+function compact<T>(row: SqlRow): T {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row)) if (value !== null) out[key] = value;
   return out as T;

@@ -2,7 +2,17 @@ import { memorySqlEngine } from "../../../platform/sqlite/memoryEngine.ts";
 import type { Clock, Logger } from "../../../platform/types.ts";
 import { constants } from "../globalStore.ts";
 import { Notices } from "../notices.ts";
+import { STORED_ASSESSMENT_EVENT } from "./AssessmentFactory.ts";
+import { ADDED_CALENDAR } from "./CalendarFactory.ts";
+import { storeEventNotice } from "./ChildCallsLinkFactory.ts";
+import { CHILDREN_TABLE_ADD } from "./ChildrenFactory.ts";
+import { ADDED_CLASS } from "./ClassesFactory.ts";
+import { ADDED_DIARY } from "./DiaryFactory.ts";
 import { createDbServices, type DbServices } from "./index.ts";
+import { STORE_LATER_EVENT } from "./LaterSettingsFactory.ts";
+import { STORED_POLL_EVENT } from "./PollFactory.ts";
+import { ADD_RATING } from "./RatingFactory.ts";
+import { ADDED_SECTION } from "./SectionsFactory.ts";
 import { runSchema } from "./schema.ts";
 
 export interface TestDb extends DbServices {
@@ -29,19 +39,19 @@ export async function openTestDb(clock: Clock, names = insertNoticeNames): Promi
   return { ...services, notices, logLines, heard };
 }
 
-export const insertNoticeNames = [
-  "addedDiary",
-  "storeEventnoti",
-  "storeEventcal",
-  "addedCalendar",
-  "addedSection",
-  "addedClass",
-  "childrenTableAdd",
-  "storedPollEvent",
-  "storedAssessmentEvent",
-  "storeLaterEvent",
-  "addRating",
-] as const;
+const insertNoticeNames = [
+  ADDED_DIARY,
+  storeEventNotice(constants.TYPE_NOTIFICATION),
+  storeEventNotice(constants.TYPE_CALENDAR),
+  ADDED_CALENDAR,
+  ADDED_SECTION,
+  ADDED_CLASS,
+  CHILDREN_TABLE_ADD,
+  STORED_POLL_EVENT,
+  STORED_ASSESSMENT_EVENT,
+  STORE_LATER_EVENT,
+  ADD_RATING,
+];
 
 /** Resolves once `name` has been announced `count` times (from now on). */
 export function noticesHeard(notices: Notices, name: string, count: number): Promise<unknown[][]> {

@@ -10,7 +10,7 @@ import type { PortalDeps } from "./portalRequest.ts";
 export const PARENT = { userName: "919000000001", password: "pa:ss&w#rd" };
 
 /** Two children at two schools; names with the characters that break careless encoding. */
-export const fixture = {
+const fixture = {
   accounts: [
     {
       userName: PARENT.userName,
