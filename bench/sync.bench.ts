@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { ensureChromium } from "../e2e/chromium.ts";
+import { formatLocal } from "../simulator/routes/lib/dates.ts";
 import type { Simulator } from "../simulator/server.ts";
 import { message, NOW, ONE_CHILD, resetWorld } from "../src/app/sync/syncFixture.ts";
 import { startAccountApp, startSimulator } from "../src/app/sync/syncTestKit.ts";
@@ -16,10 +17,8 @@ const MESSAGES = 2000;
 const EVENTS = 200;
 const RUNS = 3;
 
-const pad = (n: number) => String(n).padStart(2, "0");
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
-const dayFirst = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const local = (d: Date) => formatLocal(d, "YYYY-MM-DD HH:mm:00");
+const dayFirst = (d: Date) => formatLocal(d, "DD/MM/YYYY");
 
 function messages() {
   return Array.from({ length: MESSAGES }, (_, i) => {

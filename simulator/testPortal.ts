@@ -12,7 +12,7 @@ export interface TestPortal {
 }
 
 export const DEMO = { userName: "919876543210", password: "demo123" };
-export const LOGIN_PATH = "/group/kinfold/profile/-/user/1/userLogin";
+const LOGIN_PATH = "/group/kinfold/profile/-/user/1/userLogin";
 
 export async function openPortal(): Promise<TestPortal> {
   const sim = await startSimulator({ testMode: true });

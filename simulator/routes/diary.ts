@@ -17,7 +17,7 @@ import { jsonError, withAccount } from "./lib/session.ts";
 
 const NOTHING_NEW = [{ nUid: "-1" }];
 
-export function diaryRecord(m: Message) {
+function diaryRecord(m: Message) {
   return {
     comments: m.comments,
     createdDate: m.createdDate,
@@ -40,7 +40,7 @@ export function diaryRecord(m: Message) {
 const isWithdrawn = (m: Message, nowText: string) => m.withdrawn !== undefined && m.withdrawn <= nowText;
 
 /** The messages that have reached the child by now, not withdrawn, newest first. */
-export function childMessages(state: SimState, child: Student): Message[] {
+function childMessages(state: SimState, child: Student): Message[] {
   const nowText = dateTimeText(simNow(state));
   return messagesNow(state)
     .filter((m) => reaches(m, child) && m.createdDate <= nowText && !isWithdrawn(m, nowText))

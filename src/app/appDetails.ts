@@ -1,3 +1,5 @@
+import { isRecord } from "./common/services/portalRequest.ts";
+
 /** This app's id: its key in the app-versions file and its id in the Android store. */
 export const appID = "com.vqb.kinbridge";
 
@@ -9,8 +11,6 @@ export interface AppDetails {
   forceUpdate?: string | boolean;
   whatsNew?: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const textOrAbsent = (v: unknown) => v === undefined || typeof v === "string";
 

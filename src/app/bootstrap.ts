@@ -94,6 +94,9 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   const migrations = options.newFields ?? newFields;
   const dbFactory = options.newFields ? new DBFactory({ dba: db.DBA, logger, migrations }) : db.DBFactory;
 
+  // Forwarded at each call rather than copied, so the services follow the root context's tracker.
+  const gaTrackEvent: RootScope["gaTrackEvent"] = (...args) => rootScope.gaTrackEvent(...args);
+
   const services = buildServices({ http: platform.http, config, helpers });
   const fbLog = new FBLogSService({
     cloud: platform.cloud,
@@ -107,7 +110,7 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
     opener: platform.opener,
     toast: toastService,
     globalStore,
-    gaTrackEvent: (...args) => rootScope.gaTrackEvent(...args),
+    gaTrackEvent,
   });
   const soundService = new SoundService({
     audio: platform.audio,
@@ -125,7 +128,7 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
     toast: toastService,
     downloadService,
     soundService,
-    gaTrackEvent: (...args: Parameters<RootScope["gaTrackEvent"]>) => rootScope.gaTrackEvent(...args),
+    gaTrackEvent,
   });
 
   const { sync, pushRegistration, globalService } = composeAccount({

@@ -15,6 +15,7 @@ import type { MigrationEntry } from "./common/db.services/schema.ts";
 import type { GlobalStore } from "./common/globalStore.ts";
 import { credentialKeys, type MyLocalStorage, settingsKeys } from "./common/mylocalstorage.ts";
 import type { Notices } from "./common/notices.ts";
+import { isRecord } from "./common/services/portalRequest.ts";
 import type { RootScope } from "./rootScope.ts";
 import type { ScreenStateName } from "./states.ts";
 
@@ -104,8 +105,7 @@ export class Startup {
     lifecycle.onResume(() => logger.log("app resumed"));
 
     const saved: unknown = storage.getObject(settingsKeys.loginData);
-    const stored: Record<string, unknown> =
-      typeof saved === "object" && saved !== null && !Array.isArray(saved) ? (saved as Record<string, unknown>) : {};
+    const stored: Record<string, unknown> = isRecord(saved) ? saved : {};
     if ("password" in stored) this.movePassword(stored);
     const username = stored.username;
     globalStore.setLoginData(

@@ -13,7 +13,7 @@ export class CloudError extends Error {}
 const BAD_KEY = /[.$#[\]/]/;
 const hasControl = (key: string) => [...key].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127);
 
-export function checkKey(key: string): void {
+function checkKey(key: string): void {
   if (key === "" || BAD_KEY.test(key) || hasControl(key) || Buffer.byteLength(key) > 768)
     throw new CloudError(
       `Invalid key "${key}": keys must be non-empty and must not contain ". $ # [ ] /" or control characters`,

@@ -39,7 +39,7 @@ function shifted(now: number, amount: number, unit: string): Date {
   return d;
 }
 
-export function resolveText(text: string, now: number): string {
+function resolveText(text: string, now: number): string {
   return text.replace(TOKEN, (_m, amount: string, unit: string, format: string) =>
     formatLocal(shifted(now, Number(amount), unit), format),
   );

@@ -127,11 +127,10 @@ export interface PollForm {
 
 export const accounts = (state: SimState) => state.get<Account[]>("accounts") ?? [];
 export const students = (state: SimState) => state.get<Student[]>("students") ?? [];
-const now = (state: SimState) => simNow(state);
 
-export const schoolsNow = (state: SimState) => resolveDates(state.get<School[]>("schools") ?? [], now(state));
-export const messagesNow = (state: SimState) => resolveDates(state.get<Message[]>("diary") ?? [], now(state));
-export const pollsNow = (state: SimState) => resolveDates(state.get<PollForm[]>("polls") ?? [], now(state));
+export const schoolsNow = (state: SimState) => resolveDates(state.get<School[]>("schools") ?? [], simNow(state));
+export const messagesNow = (state: SimState) => resolveDates(state.get<Message[]>("diary") ?? [], simNow(state));
+export const pollsNow = (state: SimState) => resolveDates(state.get<PollForm[]>("polls") ?? [], simNow(state));
 
 /** The stored (unresolved) message, for counters that change. */
 export const storedMessage = (state: SimState, nUid: string) =>

@@ -8,7 +8,7 @@ const SIGN_IN_PAGE = `<!DOCTYPE html>
 <body><h1>Sign In</h1><p>Your session has ended or you are not signed in. Please sign in to continue.</p></body></html>`;
 
 /** What the portal answers a request that needs a session and has none. */
-export function signedOut(): SimReply {
+function signedOut(): SimReply {
   return {
     status: 401,
     headers: { "content-type": "text/html;charset=UTF-8", "www-authenticate": 'MobileBasic realm="kinfold"' },
@@ -16,7 +16,7 @@ export function signedOut(): SimReply {
   };
 }
 
-export function signedInAccount(state: SimState, req: SimRequest): Account | undefined {
+function signedInAccount(state: SimState, req: SimRequest): Account | undefined {
   const user = state.user(req);
   return user ? findAccount(state, user) : undefined;
 }

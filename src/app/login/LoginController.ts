@@ -33,13 +33,6 @@ import {
   signUpMessages,
 } from "./loginForms.ts";
 
-declare module "../rootScope.ts" {
-  interface RootScope {
-    /** Placed by the landing screen; shows the "Connecting your school..." sheet again. */
-    openAutoLoginModal?: () => void;
-  }
-}
-
 /** What the landing screen places on, and reads from, the shared root context. */
 export interface LoginRoot {
   globalStore: GlobalStore;
@@ -153,7 +146,7 @@ function relationshipOf(index: number): string {
 export class LoginController {
   // Sign-in
   userLoginDt = { username: "", password: "" };
-  inputType: "password" | "text" = "password";
+  /** The one show-password box of both sheets; each password field follows it. */
   passwordCheckbox = false;
   loginSubmitted = false;
   readonly loginModal = new ModalSheet();
@@ -166,7 +159,6 @@ export class LoginController {
   isStudentSelected = false;
   selectedStudent: SelectedStudent = {};
   captcha = "";
-  inputTypeUp: "password" | "text" = "password";
   signUpSubmitted = false;
   captchaWrong = false;
   focusRequest: FocusRequest | null = null;
@@ -215,6 +207,10 @@ export class LoginController {
   }
 
   // ---- Landing and sign-in ----
+
+  get inputType(): "password" | "text" {
+    return this.passwordCheckbox ? "text" : "password";
+  }
 
   get loginForm(): SignInForm {
     return signInForm(this.userLoginDt, this.loginSubmitted);
@@ -265,10 +261,8 @@ export class LoginController {
     this.forgetPassword();
   }
 
-  /** The box is the one flag of both sheets; each password field follows it. */
   hideShowPassword(): void {
     this.passwordCheckbox = !this.passwordCheckbox;
-    this.followPasswordBox();
   }
 
   openRegModelFromLogin(): void {
@@ -293,6 +287,10 @@ export class LoginController {
   }
 
   // ---- Registration ----
+
+  get inputTypeUp(): "password" | "text" {
+    return this.inputType;
+  }
 
   get signUpForm(): SignUpForm {
     const s = this.selectedStudent;
@@ -420,8 +418,7 @@ export class LoginController {
   }
 
   hideSignupPassword(): void {
-    this.passwordCheckbox = !this.passwordCheckbox;
-    this.followPasswordBox();
+    this.hideShowPassword();
   }
 
   captchaEdited(): void {
@@ -608,12 +605,6 @@ export class LoginController {
   private forgetPassword(): void {
     this.userLoginDt.password = "";
     this.loginSubmitted = false;
-  }
-
-  private followPasswordBox(): void {
-    const type = this.passwordCheckbox ? "text" : "password";
-    this.inputType = type;
-    this.inputTypeUp = type;
   }
 
   /** Popups without a title, one button, closed by a tap outside; portal texts shown as plain text. */

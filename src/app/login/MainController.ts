@@ -1,6 +1,7 @@
 import type { GlobalStore } from "../common/globalStore.ts";
 import type { MyLocalStorage } from "../common/mylocalstorage.ts";
 import type { getStatusCodeSService } from "../common/services/getStatusCodeSService.ts";
+import { isRecord } from "../common/services/portalRequest.ts";
 
 export interface MainDeps {
   statusCodeService: Pick<getStatusCodeSService, "getStatusCode">;
@@ -10,7 +11,7 @@ export interface MainDeps {
 
 /** Keeps only the text entries of a status-code map; anything else from the portal is ignored. */
 function statusCodeMap(value: unknown): Record<string, string> | undefined {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const map: Record<string, string> = {};
   for (const [code, message] of Object.entries(value)) if (typeof message === "string") map[code] = message;
   return map;

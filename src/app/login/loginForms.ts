@@ -129,7 +129,7 @@ export function firstSignUpFailure(form: SignUpForm): SignUpCheck | undefined {
 }
 
 /** The reset form accepts the same password lengths as the sign-in form. */
-export const NEW_PASSWORD_LENGTH = { min: 3, max: 10 } as const;
+const NEW_PASSWORD_LENGTH = { min: 3, max: 10 } as const;
 
 export interface PhoneStepForm {
   $valid: boolean;

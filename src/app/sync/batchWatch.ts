@@ -99,7 +99,7 @@ export function watchBatch(opts: BatchWatchOptions, store: () => unknown): Promi
   });
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | undefined)?.then === "function";
 }
 

@@ -1,7 +1,9 @@
 import { CalendarEventModel } from "../calendar/CalendarEventModel.ts";
 import { SectionModel } from "../calendar/SectionModel.ts";
 import type { CalendarEventRecord, ClassRecord, SectionRecord } from "../common/records.ts";
+import { isRecord } from "../common/services/portalRequest.ts";
 import { schoolFileAddress } from "../common/services/schoolFiles.ts";
+import { isThenable } from "./batchWatch.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
 /** A change-time text in ms since 1970: 0 for none, NaN for a text that names no time. */
@@ -10,10 +12,6 @@ function getTimeStampFromDate(text: unknown): number {
   if (typeof text !== "string") return Number.NaN;
   const local = localDateTimeMs(text);
   return Number.isNaN(local) ? Date.parse(text) : local;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function records<T>(value: unknown): T[] {
@@ -112,9 +110,7 @@ export async function onGotSectionList(deps: SyncDeps, run: SyncRun, data: unkno
  * when one of them does not report (the watch then relies on the notices alone).
  */
 function combineReports(results: unknown[]): Promise<{ failed: number }> | undefined {
-  const reports = results.filter(
-    (r): r is PromiseLike<unknown> => typeof (r as PromiseLike<unknown>)?.then === "function",
-  );
+  const reports = results.filter(isThenable);
   if (reports.length !== results.length) return undefined;
   return Promise.all(reports).then((outcomes) => {
     let failed = 0;

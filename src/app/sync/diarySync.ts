@@ -1,5 +1,6 @@
 import { settingsKeys } from "../common/mylocalstorage.ts";
 import type { ChildRecord, DiaryItemRecord } from "../common/records.ts";
+import { isRecord } from "../common/services/portalRequest.ts";
 import { DiaryItemModel } from "../diary/DiaryItemModel.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
@@ -24,7 +25,7 @@ export interface DiaryBatch extends DiaryOutcome {
  */
 function readAypMarks(deps: Pick<SyncDeps, "storage">): Record<string, string> {
   const marks = deps.storage.getObject<unknown>(settingsKeys.currentAypStartDate);
-  return typeof marks === "object" && marks !== null && !Array.isArray(marks) ? (marks as Record<string, string>) : {};
+  return isRecord(marks) ? (marks as Record<string, string>) : {};
 }
 
 /** Removes the child's messages created before its own school year began. */

@@ -1,5 +1,6 @@
 // The child switch and the full sync against the real database engine and the simulator.
 import { describe, expect, it } from "vitest";
+import { formatLocal } from "../../../simulator/routes/lib/dates.ts";
 import type { CalendarItem } from "../common/globalStore.ts";
 import type { ChildRecord } from "../common/records.ts";
 import { accountSuite } from "./accountSuite.ts";
@@ -15,6 +16,13 @@ const DIARY = "/group/kinfold/home-noti/-/parent/1/notiListMobile";
 const CHGDON = "/delegate/proxyservice school-chgdon";
 const SECTIONS = "/delegate/proxyservice school-sec";
 const EVENTS = "/delegate/proxyservice school-evnt";
+/** Every sign-in's requests before the sync's own. */
+const SIGN_IN = [
+  "/c/portal/logout",
+  "/group/kinfold/profile/-/user/1/userLogin",
+  LIST,
+  "/delegate/proxyservice schooldet",
+];
 
 async function switchTo(app: AccountApp, studentId: string) {
   const child = app.globalStore.childListData.find((c) => c.studentId === studentId) as ChildRecord;
@@ -43,16 +51,7 @@ describe("a first sign-in from an empty database", () => {
     app.scopes.store("AppController", { initPoll: (child: unknown) => polls.push(child) });
     await signIn(app, ONE_CHILD);
 
-    expect(sequence()).toEqual([
-      "/c/portal/logout",
-      "/group/kinfold/profile/-/user/1/userLogin",
-      LIST,
-      "/delegate/proxyservice schooldet",
-      DIARY,
-      CHGDON,
-      SECTIONS,
-      EVENTS,
-    ]);
+    expect(sequence()).toEqual([...SIGN_IN, DIARY, CHGDON, SECTIONS, EVENTS]);
     expect(requestNames(world.sim.log).filter((n) => n === RELATIONS)).toHaveLength(1);
     expect(world.sim.log.find((r) => r.path === DIARY)?.query).toMatchObject({
       qb_orgId: "10234,G5,C5A",
@@ -124,15 +123,7 @@ describe("a first sign-in from an empty database", () => {
     world.sim.log.length = 0;
     await signIn(app, ONE_CHILD);
 
-    expect(sequence()).toEqual([
-      "/c/portal/logout",
-      "/group/kinfold/profile/-/user/1/userLogin",
-      LIST,
-      "/delegate/proxyservice schooldet",
-      DIARY,
-      CHGDON,
-      EVENTS,
-    ]);
+    expect(sequence()).toEqual([...SIGN_IN, DIARY, CHGDON, EVENTS]);
     expect(world.sim.log.find((r) => r.path === DIARY)?.query.qb_date).toBe("2027-01-09 08:00:00");
     expect(await rows(app, "SELECT COUNT(*) AS n FROM diaryTable")).toEqual([{ n: 6 }]);
     expect(await rows(app, "SELECT COUNT(*) AS n FROM childCallsLinkTable")).toEqual([{ n: 9 }]);
@@ -203,8 +194,7 @@ describe("the merged calendar and the reminders", () => {
   const dueIn = (days: number) => {
     const d = new Date(NOW);
     d.setDate(d.getDate() + days);
-    const p = (n: number) => String(n).padStart(2, "0");
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 09:00:00`;
+    return formatLocal(d, "YYYY-MM-DD 09:00:00");
   };
 
   it("keeps reminders from four days back to thirty days ahead, and lists a message under both dates", async () => {

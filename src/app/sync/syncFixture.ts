@@ -79,7 +79,7 @@ function event(eventId: string, title: string, start: string, end: string, secti
   };
 }
 
-export const miraMessages = [
+const miraMessages = [
   message({
     nUid: "M1",
     schoolId: "10234",
@@ -123,7 +123,7 @@ export const miraMessages = [
   }),
 ];
 
-export function schoolWorld() {
+function schoolWorld() {
   return {
     accounts: [
       {
