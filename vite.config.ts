@@ -8,6 +8,7 @@ applyDemoEnv(fileURLToPath(new URL(".", import.meta.url)));
 
 export default defineConfig({
   plugins: [vue(), appFilesList()],
+  resolve: { alias: { "~": fileURLToPath(new URL("./src", import.meta.url)) } },
   base: "./",
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

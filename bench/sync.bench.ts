@@ -4,9 +4,9 @@ import { chromium } from "playwright-core";
 import { ensureChromium } from "../e2e/chromium.ts";
 import { formatLocal } from "../simulator/routes/lib/dates.ts";
 import type { Simulator } from "../simulator/server.ts";
-import { message, NOW, ONE_CHILD, resetWorld } from "../src/app/sync/syncFixture.ts";
-import { startAccountApp, startSimulator } from "../src/app/sync/syncTestKit.ts";
 import { createTestPlatform } from "../src/platform/testing/index.ts";
+import { startAccountApp, startSimulator } from "../src/testkit/accountApp.ts";
+import { message, NOW, ONE_CHILD, resetWorld } from "../src/testkit/syncFixture.ts";
 
 // A full first sync of one child: sign-in, child list, school details, MESSAGES diary messages,
 // sections, EVENTS school events, the merged calendar and the reminders; then the phone-calendar

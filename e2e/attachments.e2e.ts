@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
-import { setAttachmentPortal } from "../src/app/diary/testing/attachmentPortal.ts";
 import { linkedomHtmlToText } from "../src/platform/testing/media.ts";
+import { setAttachmentPortal } from "../src/testkit/attachmentPortal.ts";
 import { expect, openHarness, reloadHarness, test } from "./fixtures.ts";
 
 const homeWork = { id: "11", name: "Home Work.pdf", fileSize: "702" };

@@ -1,8 +1,8 @@
 import { AttachmentModel } from "../../src/app/diary/AttachmentModel.ts";
-import { attachmentRig } from "../../src/app/diary/testing/attachmentDeps.ts";
-import { signInHeader, signInPath } from "../../src/app/diary/testing/attachmentPortal.ts";
 import { createBrowserPlatform } from "../../src/platform/browser/index.ts";
 import type { ToastUi } from "../../src/platform/types.ts";
+import { signInHeader, signInPath } from "../../src/testkit/attachmentPortal.ts";
+import { attachmentRig } from "../../src/testkit/attachmentRig.ts";
 
 // Real browser platform and the real attachment services, driven by Playwright through page.evaluate.
 const toasts: string[] = [];

@@ -15,6 +15,7 @@ export default defineConfig({
   root: here,
   base: "./",
   plugins: [vue()],
+  resolve: { alias: { "~": fileURLToPath(new URL("../../src", import.meta.url)) } },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {

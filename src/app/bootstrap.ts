@@ -1,6 +1,6 @@
 import { reactive } from "vue";
 import { createMemoryHistory, type Router, type RouterHistory, START_LOCATION } from "vue-router";
-import type { Platform } from "../platform/types.ts";
+import type { Platform } from "~/platform/types.ts";
 import { type AnalyticsHooks, createAnalyticsHooks } from "./common/analytics.ts";
 import { ClosePopupService } from "./common/closePopupService.ts";
 import { type Config, createConfig } from "./common/config.ts";

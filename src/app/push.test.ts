@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { createTestPlatform, type TestPlatform } from "../platform/testing/index.ts";
 import { createConfig } from "./common/config.ts";
 import { createGlobalStore, type GlobalStore } from "./common/globalStore.ts";
 import { helpersOn } from "./common/helpers.ts";

@@ -1,4 +1,4 @@
-import type { Logger, PushMessaging } from "../platform/types.ts";
+import type { Logger, PushMessaging } from "~/platform/types.ts";
 import type { GlobalStore } from "./common/globalStore.ts";
 
 export interface TokenUpload {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
+import type { HttpResponse } from "~/platform/types.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { createTestPlatform, type TestPlatform } from "../platform/testing/index.ts";
-import type { HttpResponse } from "../platform/types.ts";
 import { Notices } from "./common/notices.ts";
 import { ToastService } from "./common/toastService.ts";
 import { createLoadingInterceptor } from "./requestWatcher.ts";

@@ -1,4 +1,4 @@
-import type { HttpInterceptor, HttpRequest, HttpResponse, NetworkInfo } from "../platform/types.ts";
+import type { HttpInterceptor, HttpRequest, HttpResponse, NetworkInfo } from "~/platform/types.ts";
 import type { GlobalStore } from "./common/globalStore.ts";
 import type { Notices } from "./common/notices.ts";
 import type { ToastService } from "./common/toastService.ts";

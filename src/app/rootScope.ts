@@ -1,9 +1,9 @@
 import { reactive } from "vue";
-import type { Logger } from "../platform/types.ts";
+import type { Logger } from "~/platform/types.ts";
+import type { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import type { GlobalStore } from "./common/globalStore.ts";
 import type { Helpers } from "./common/helpers.ts";
 import type { ChildRecord, DiaryItemRecord } from "./common/records.ts";
-import type { ModalSheet } from "./directives/modalSheet.ts";
 
 /** The seven header values the frame's header bar reads. */
 export interface HeaderFlags {

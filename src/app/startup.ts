@@ -1,4 +1,4 @@
-import { type CloudDatabase, SERVER_TIMESTAMP } from "../platform/cloudDatabase.ts";
+import { type CloudDatabase, SERVER_TIMESTAMP } from "~/platform/cloudDatabase.ts";
 import type {
   CredentialStore,
   DeviceInfo,
@@ -8,7 +8,7 @@ import type {
   Logger,
   Settings,
   Timers,
-} from "../platform/types.ts";
+} from "~/platform/types.ts";
 import type { AnalyticsHooks } from "./common/analytics.ts";
 import type { Config } from "./common/config.ts";
 import type { MigrationEntry } from "./common/db.services/schema.ts";

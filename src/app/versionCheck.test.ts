@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { createTestPlatform, type TestPlatform } from "../platform/testing/index.ts";
 import { createConfig } from "./common/config.ts";
 import { createDbServices, type DbServices } from "./common/db.services/index.ts";
 import { createTableStatements } from "./common/db.services/schema.ts";

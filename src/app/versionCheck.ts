@@ -6,7 +6,7 @@ import type {
   PopupUi,
   PushMessaging,
   Settings,
-} from "../platform/types.ts";
+} from "~/platform/types.ts";
 import { type AppDetails, appID, portalVersionFor, readAppDetails } from "./appDetails.ts";
 import type { Helpers } from "./common/helpers.ts";
 import { type MyLocalStorage, settingsKeys } from "./common/mylocalstorage.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CalendarEventRecord } from "../common/records.ts";
+import type { CalendarEventRecord } from "~/app/common/records.ts";
 import { CalendarEventModel } from "./CalendarEventModel.ts";
 import { SectionModel } from "./SectionModel.ts";
 

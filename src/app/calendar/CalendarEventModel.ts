@@ -1,5 +1,5 @@
-import { CustomDate, setCustomDateProperties } from "../common/dateTime.ts";
-import type { CalendarEventRecord } from "../common/records.ts";
+import { CustomDate, setCustomDateProperties } from "~/app/common/dateTime.ts";
+import type { CalendarEventRecord } from "~/app/common/records.ts";
 import { applyCalendarKeys, copyPresent, isSet } from "./calendarKeys.ts";
 import type { SectionModel } from "./SectionModel.ts";
 

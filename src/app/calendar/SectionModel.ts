@@ -1,4 +1,4 @@
-import type { SectionRecord } from "../common/records.ts";
+import type { SectionRecord } from "~/app/common/records.ts";
 import { copyPresent } from "./calendarKeys.ts";
 
 /** One school section; calendar events take their section title from these. */

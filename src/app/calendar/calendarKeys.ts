@@ -1,4 +1,4 @@
-import { type CustomDate, isFilled } from "../common/dateTime.ts";
+import { type CustomDate, isFilled } from "~/app/common/dateTime.ts";
 
 /** The keys by which the merged calendar sorts an item and names its month group. */
 export interface CalendarKeys {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Analytics } from "../../platform/types.ts";
+import type { Analytics } from "~/platform/types.ts";
 import { createAnalyticsHooks } from "./analytics.ts";
 
 // Records both services: usage analytics (screens, users) and screen recording (started).

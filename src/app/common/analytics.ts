@@ -1,4 +1,4 @@
-import type { Analytics } from "../../platform/types.ts";
+import type { Analytics } from "~/platform/types.ts";
 
 export interface AnalyticsHooks {
   /** Reports the screen shown; `callee` labels log lines only. */

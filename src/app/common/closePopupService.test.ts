@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { browserPopups } from "../../platform/browser/ui.ts";
-import { FakeTime, flushPromises } from "../../platform/testing/fakeTime.ts";
-import type { PopupUi } from "../../platform/types.ts";
+import { browserPopups } from "~/platform/browser/ui.ts";
+import { FakeTime, flushPromises } from "~/platform/testing/fakeTime.ts";
+import type { PopupUi } from "~/platform/types.ts";
 import { ClosePopupService } from "./closePopupService.ts";
 
 // The real browser popups: a document listener reports taps outside any "[data-popup-box]".

@@ -1,4 +1,4 @@
-import type { PopupHandle, PopupUi, Timers } from "../../platform/types.ts";
+import type { PopupHandle, PopupUi, Timers } from "~/platform/types.ts";
 
 /** Lets a tap outside the last registered open popup close it. */
 export class ClosePopupService {

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../../platform/testing/fakeTime.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
 import {
   CustomDate,
   getDateTimeString,

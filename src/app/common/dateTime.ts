@@ -1,4 +1,4 @@
-import type { Clock, Logger } from "../../platform/types.ts";
+import type { Clock, Logger } from "~/platform/types.ts";
 
 /**
  * A local date and time "YYYY-MM-DD HH:MM:SS" (19 characters) or its date-only first 10

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../../platform/testing/fakeTime.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
 import { createFilters, type DatedItem, unique } from "./filters.ts";
 
 // Items dated at local midnight, as the models' date holders are, `offset` days from 10 Jan 2027.

@@ -1,4 +1,4 @@
-import type { Clock } from "../../platform/types.ts";
+import type { Clock } from "~/platform/types.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,11 +1,11 @@
 // The account service against the real database engine and the simulator over HTTP.
 import { describe, expect, it } from "vitest";
+import type { CalendarEntry, CalendarQuery } from "~/platform/deviceCalendar.ts";
+import { flushPromises } from "~/platform/testing/fakeTime.ts";
+import { type AccountApp, requestNames, rows, signIn, simFail } from "~/testkit/accountApp.ts";
+import { accountSuite } from "~/testkit/accountSuite.ts";
+import { KIRAN, MIRA, ONE_CHILD, TARA, TWO_CHILDREN } from "~/testkit/syncFixture.ts";
 import regStatus from "../../../simulator/data/regStatus.json";
-import type { CalendarEntry, CalendarQuery } from "../../platform/deviceCalendar.ts";
-import { flushPromises } from "../../platform/testing/fakeTime.ts";
-import { accountSuite } from "../sync/accountSuite.ts";
-import { KIRAN, MIRA, ONE_CHILD, TARA, TWO_CHILDREN } from "../sync/syncFixture.ts";
-import { type AccountApp, requestNames, rows, signIn, simFail } from "../sync/syncTestKit.ts";
 import { RegistrationService } from "./services/RegistrationService.ts";
 
 const world = accountSuite((app) => {

@@ -1,3 +1,8 @@
+import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import { breaksToLines } from "~/app/directives/plainText.ts";
+import { watchBatch } from "~/app/sync/batchWatch.ts";
+import type { SyncOperations } from "~/app/sync/index.ts";
+import { BATCH_IDLE_MS } from "~/app/sync/syncContext.ts";
 import type {
   CredentialStore,
   HttpResponse,
@@ -7,12 +12,7 @@ import type {
   PopupUi,
   Severity,
   Timers,
-} from "../../platform/types.ts";
-import type { DiaryItemModel } from "../diary/DiaryItemModel.ts";
-import { breaksToLines } from "../directives/plainText.ts";
-import { watchBatch } from "../sync/batchWatch.ts";
-import type { SyncOperations } from "../sync/index.ts";
-import { BATCH_IDLE_MS } from "../sync/syncContext.ts";
+} from "~/platform/types.ts";
 import { currentPairs, fillPassportIds, jsonRecordOf, parentListOf, relationListOf } from "./accountRelations.ts";
 import type { AnalyticsHooks } from "./analytics.ts";
 import type { GlobalStore } from "./globalStore.ts";

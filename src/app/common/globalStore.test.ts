@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { computed } from "vue";
-import { createTestPlatform } from "../../platform/testing/index.ts";
+import { createTestPlatform } from "~/platform/testing/index.ts";
 import { createGlobalStore, type GlobalStore } from "./globalStore.ts";
 
 function setup() {

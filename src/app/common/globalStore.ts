@@ -1,9 +1,9 @@
 import { reactive } from "vue";
-import type { Logger, Settings } from "../../platform/types.ts";
-import type { CalendarEventModel } from "../calendar/CalendarEventModel.ts";
-import type { SectionModel } from "../calendar/SectionModel.ts";
-import type { DiaryDetailsModel } from "../diary/DiaryDetailsModel.ts";
-import type { DiaryItemModel } from "../diary/DiaryItemModel.ts";
+import type { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
+import type { SectionModel } from "~/app/calendar/SectionModel.ts";
+import type { DiaryDetailsModel } from "~/app/diary/DiaryDetailsModel.ts";
+import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import type { Logger, Settings } from "~/platform/types.ts";
 import type { DateTimeString } from "./dateTime.ts";
 import type { ChildRecord, RelationRecord, SchoolDetails } from "./records.ts";
 import type { ToastService } from "./toastService.ts";

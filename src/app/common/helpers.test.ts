@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestPlatform, SeqRandom } from "../../platform/testing/index.ts";
-import type { Permissions } from "../../platform/types.ts";
+import { createTestPlatform, SeqRandom } from "~/platform/testing/index.ts";
+import type { Permissions } from "~/platform/types.ts";
 import { childCards } from "./globalStore.ts";
 import { createHelpers } from "./helpers.ts";
 import { createMyLocalStorage } from "./mylocalstorage.ts";

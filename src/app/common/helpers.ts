@@ -1,4 +1,4 @@
-import type { Clock, DeviceInfo, Logger, Permissions, Platform, RandomSource } from "../../platform/types.ts";
+import type { Clock, DeviceInfo, Logger, Permissions, Platform, RandomSource } from "~/platform/types.ts";
 import {
   type CustomDate,
   type DateTimeString,

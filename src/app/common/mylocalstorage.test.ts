@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStore } from "../../platform/testing/index.ts";
+import { MemoryStore } from "~/platform/testing/index.ts";
 import { createMyLocalStorage } from "./mylocalstorage.ts";
 
 function setup(entries: Record<string, string> = {}) {

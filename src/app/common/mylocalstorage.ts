@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../../platform/types.ts";
+import type { KeyValueStore } from "~/platform/types.ts";
 
 /** Every key of the settings store. */
 export const settingsKeys = {

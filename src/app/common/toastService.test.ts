@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingToast } from "../../platform/testing/index.ts";
+import { RecordingToast } from "~/platform/testing/index.ts";
 import { ToastService } from "./toastService.ts";
 
 describe("ToastService", () => {

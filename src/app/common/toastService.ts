@@ -1,4 +1,4 @@
-import type { ToastDuration, ToastPosition, ToastUi } from "../../platform/types.ts";
+import type { ToastDuration, ToastPosition, ToastUi } from "~/platform/types.ts";
 
 /** Short messages over the platform's toast; the outcome is not reported. */
 export class ToastService {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { computed } from "vue";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
+import { setAttachmentPortal, signInHeader, signInPath } from "~/testkit/attachmentPortal.ts";
+import { type AttachmentRig, attachmentRig } from "~/testkit/attachmentRig.ts";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
-import { createTestPlatform, type TestPlatform } from "../../platform/testing/index.ts";
 import { AttachmentModel } from "./AttachmentModel.ts";
 import { DiaryDetailsModel } from "./DiaryDetailsModel.ts";
-import { type AttachmentRig, attachmentRig } from "./testing/attachmentDeps.ts";
-import { setAttachmentPortal, signInHeader, signInPath } from "./testing/attachmentPortal.ts";
 
 const folder = "/Download/ChildData";
 const homeWork = { id: "11", name: "Home Work.pdf", fileSize: "702" };

@@ -1,13 +1,13 @@
 import { reactive } from "vue";
-import type { FileStore, FileTransfer, TransferProgress } from "../../platform/types.ts";
-import type { Config } from "../common/config.ts";
-import type { GlobalStore } from "../common/globalStore.ts";
-import type { Helpers } from "../common/helpers.ts";
-import type { AttachmentRecord } from "../common/records.ts";
-import { diaryDetailAddress } from "../common/services/DiaryDetailService.ts";
-import type { DownloadService, GaTrackEvent } from "../common/services/DownloadService.ts";
-import type { SoundService } from "../common/services/SoundService.ts";
-import type { ToastService } from "../common/toastService.ts";
+import type { Config } from "~/app/common/config.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { Helpers } from "~/app/common/helpers.ts";
+import type { AttachmentRecord } from "~/app/common/records.ts";
+import { diaryDetailAddress } from "~/app/common/services/DiaryDetailService.ts";
+import type { DownloadService, GaTrackEvent } from "~/app/common/services/DownloadService.ts";
+import type { SoundService } from "~/app/common/services/SoundService.ts";
+import type { ToastService } from "~/app/common/toastService.ts";
+import type { FileStore, FileTransfer, TransferProgress } from "~/platform/types.ts";
 import { idSegment, safeBaseName } from "./safeFileName.ts";
 
 export type DownloadedStatus = "" | "Downloading" | "Saved";

@@ -1,4 +1,4 @@
-import type { DiaryItemDetails } from "../common/records.ts";
+import type { DiaryItemDetails } from "~/app/common/records.ts";
 import { type AttachmentDeps, AttachmentModel } from "./AttachmentModel.ts";
 
 /** An opened message: its HTML body (sanitised by the view) and its attachments. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { linkedomHtmlToText } from "../../platform/testing/media.ts";
+import { linkedomHtmlToText } from "~/platform/testing/media.ts";
 import { type DiaryItemData, DiaryItemModel } from "./DiaryItemModel.ts";
 
 const synopsis = (body: unknown, attachments: unknown = 0) => JSON.stringify({ body, attachments });

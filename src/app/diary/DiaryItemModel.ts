@@ -1,7 +1,7 @@
-import type { HtmlToText } from "../../platform/types.ts";
-import { applyCalendarKeys, copyPresent, isSet } from "../calendar/calendarKeys.ts";
-import { CustomDate, isFilled, setCustomDateProperties } from "../common/dateTime.ts";
-import type { DiaryItemRecord } from "../common/records.ts";
+import { applyCalendarKeys, copyPresent, isSet } from "~/app/calendar/calendarKeys.ts";
+import { CustomDate, isFilled, setCustomDateProperties } from "~/app/common/dateTime.ts";
+import type { DiaryItemRecord } from "~/app/common/records.ts";
+import type { HtmlToText } from "~/platform/types.ts";
 import type { AttachmentModel } from "./AttachmentModel.ts";
 import { readSynopsis } from "./synopsis.ts";
 

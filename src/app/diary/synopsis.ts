@@ -1,4 +1,4 @@
-import type { HtmlToText } from "../../platform/types.ts";
+import type { HtmlToText } from "~/platform/types.ts";
 
 export interface SynopsisSummary {
   /** The body's text, blanks collapsed. */

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { bootstrap, type KalveroApp } from "~/app/bootstrap.ts";
+import type { PageBody } from "~/app/directives/pageBody.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
+import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
-import { FakeTime } from "../../platform/testing/fakeTime.ts";
-import { createTestPlatform, type TestPlatform } from "../../platform/testing/index.ts";
-import { bootstrap, type KalveroApp } from "../bootstrap.ts";
-import { ModalSheet } from "../directives/modalSheet.ts";
-import type { PageBody } from "../directives/pageBody.ts";
 import {
   CHILD_LIST_SHEET_CLOSE_MS,
   closeAutoLoginModalAfter,

@@ -1,18 +1,18 @@
 import { markRaw, reactive } from "vue";
-import type { PopupUi, RandomSource, Severity, Timers } from "../../platform/types.ts";
-import type { ClosePopupService } from "../common/closePopupService.ts";
-import type { Config } from "../common/config.ts";
-import type { GlobalService } from "../common/globalService.ts";
-import type { GlobalStore, ParentListEntry } from "../common/globalStore.ts";
-import type { MyLocalStorage } from "../common/mylocalstorage.ts";
-import type { Notices } from "../common/notices.ts";
-import type { RegistrationReply } from "../common/records.ts";
-import type { Scopes } from "../common/scopes.ts";
-import type { OTPService } from "../common/services/OTPService.ts";
-import { captchaAddress, type RegistrationService } from "../common/services/RegistrationService.ts";
-import { ModalSheet } from "../directives/modalSheet.ts";
-import type { PageBody } from "../directives/pageBody.ts";
-import { breaksToLines } from "../directives/plainText.ts";
+import type { ClosePopupService } from "~/app/common/closePopupService.ts";
+import type { Config } from "~/app/common/config.ts";
+import type { GlobalService } from "~/app/common/globalService.ts";
+import type { GlobalStore, ParentListEntry } from "~/app/common/globalStore.ts";
+import type { MyLocalStorage } from "~/app/common/mylocalstorage.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { RegistrationReply } from "~/app/common/records.ts";
+import type { Scopes } from "~/app/common/scopes.ts";
+import type { OTPService } from "~/app/common/services/OTPService.ts";
+import { captchaAddress, type RegistrationService } from "~/app/common/services/RegistrationService.ts";
+import type { PageBody } from "~/app/directives/pageBody.ts";
+import { breaksToLines } from "~/app/directives/plainText.ts";
+import type { PopupUi, RandomSource, Severity, Timers } from "~/platform/types.ts";
+import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import {
   type CodeStepForm,
   type CodeStepMessages,

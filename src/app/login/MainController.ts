@@ -1,7 +1,7 @@
-import type { GlobalStore } from "../common/globalStore.ts";
-import type { MyLocalStorage } from "../common/mylocalstorage.ts";
-import type { getStatusCodeSService } from "../common/services/getStatusCodeSService.ts";
-import { isRecord } from "../common/services/portalRequest.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { MyLocalStorage } from "~/app/common/mylocalstorage.ts";
+import type { getStatusCodeSService } from "~/app/common/services/getStatusCodeSService.ts";
+import { isRecord } from "~/app/common/services/portalRequest.ts";
 
 export interface MainDeps {
   statusCodeService: Pick<getStatusCodeSService, "getStatusCode">;

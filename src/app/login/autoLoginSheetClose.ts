@@ -1,6 +1,6 @@
-import type { Timers } from "../../platform/types.ts";
-import { useKalvero } from "../appContext.ts";
-import type { RootScope } from "../rootScope.ts";
+import { useKalvero } from "~/app/appContext.ts";
+import type { RootScope } from "~/app/rootScope.ts";
+import type { Timers } from "~/platform/types.ts";
 
 /** How long after "My Children" opens the "Connecting your school..." sheet closes. */
 export const CHILD_LIST_SHEET_CLOSE_MS = 500;

@@ -1,5 +1,5 @@
-import type { KalveroApp } from "../bootstrap.ts";
-import type { PageBody } from "../directives/pageBody.ts";
+import type { KalveroApp } from "~/app/bootstrap.ts";
+import type { PageBody } from "~/app/directives/pageBody.ts";
 import type { LoginDeps } from "./LoginController.ts";
 
 /** What the landing screen takes from the app; one place, so the view and its tests build it alike. */

@@ -1,4 +1,4 @@
-import { checkField, DIGITS, type FieldState } from "../directives/formRules.ts";
+import { checkField, DIGITS, type FieldState } from "~/app/directives/formRules.ts";
 
 // The rules and messages of the landing screen's forms. Each form state is computed from the values,
 // so it is always current; messages appear only once the form's button has been tapped (or, for the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime, flushPromises } from "../../platform/testing/fakeTime.ts";
-import { Notices } from "../common/notices.ts";
+import { Notices } from "~/app/common/notices.ts";
+import { FakeTime, flushPromises } from "~/platform/testing/fakeTime.ts";
 import { type BatchOutcome, watchBatch } from "./batchWatch.ts";
 
 function setUp(expect: Record<string, number>, store: () => unknown = () => undefined) {

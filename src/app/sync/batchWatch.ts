@@ -1,5 +1,5 @@
-import type { Timers } from "../../platform/types.ts";
-import type { Notices } from "../common/notices.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { Timers } from "~/platform/types.ts";
 
 /** How a batch watch ended: every item stored (or found present), or not. */
 export interface BatchOutcome {

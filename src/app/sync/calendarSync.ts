@@ -1,8 +1,8 @@
-import { CalendarEventModel } from "../calendar/CalendarEventModel.ts";
-import { SectionModel } from "../calendar/SectionModel.ts";
-import type { CalendarEventRecord, ClassRecord, SectionRecord } from "../common/records.ts";
-import { isRecord } from "../common/services/portalRequest.ts";
-import { schoolFileAddress } from "../common/services/schoolFiles.ts";
+import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
+import { SectionModel } from "~/app/calendar/SectionModel.ts";
+import type { CalendarEventRecord, ClassRecord, SectionRecord } from "~/app/common/records.ts";
+import { isRecord } from "~/app/common/services/portalRequest.ts";
+import { schoolFileAddress } from "~/app/common/services/schoolFiles.ts";
 import { isThenable } from "./batchWatch.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 

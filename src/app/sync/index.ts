@@ -1,5 +1,5 @@
-import type { ChildRecord, DiaryItemRecord } from "../common/records.ts";
-import type { RootSyncOperations } from "../rootScope.ts";
+import type { ChildRecord, DiaryItemRecord } from "~/app/common/records.ts";
+import type { RootSyncOperations } from "~/app/rootScope.ts";
 import {
   getMyCalendarList as calendarPart,
   onGotEventList as eventsStep,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { CalendarEntry, CalendarQuery, DeviceCalendar } from "../../platform/deviceCalendar.ts";
-import { MemoryCalendar } from "../../platform/testing/deviceCalendar.ts";
-import { flushPromises } from "../../platform/testing/fakeTime.ts";
-import { createTestPlatform } from "../../platform/testing/index.ts";
-import { CalendarEventModel } from "../calendar/CalendarEventModel.ts";
-import { createConfig } from "../common/config.ts";
-import { createGlobalStore } from "../common/globalStore.ts";
-import { CalendarService } from "../common/services/CalendarService.ts";
-import { DiaryItemModel } from "../diary/DiaryItemModel.ts";
+import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
+import { createConfig } from "~/app/common/config.ts";
+import { createGlobalStore } from "~/app/common/globalStore.ts";
+import { CalendarService } from "~/app/common/services/CalendarService.ts";
+import { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import type { CalendarEntry, CalendarQuery, DeviceCalendar } from "~/platform/deviceCalendar.ts";
+import { MemoryCalendar } from "~/platform/testing/deviceCalendar.ts";
+import { flushPromises } from "~/platform/testing/fakeTime.ts";
+import { createTestPlatform } from "~/platform/testing/index.ts";
 import { BLANK_EVENT_TYPE, type CalendarItem } from "./mergedCalendar.ts";
 import { PhoneCalendarWalk } from "./phoneCalendarWalk.ts";
 

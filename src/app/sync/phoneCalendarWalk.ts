@@ -1,4 +1,4 @@
-import type { Logger } from "../../platform/types.ts";
+import type { Logger } from "~/platform/types.ts";
 import { type CalendarItem, isPhoneCalendarItem } from "./mergedCalendar.ts";
 
 /** The two phone-calendar operations of the calendar service. */

@@ -6,8 +6,8 @@ import type {
   ClassRecord,
   DiaryItemRecord,
   SectionRecord,
-} from "../common/records.ts";
-import type { DiaryItemData } from "../diary/DiaryItemModel.ts";
+} from "~/app/common/records.ts";
+import type { DiaryItemData } from "~/app/diary/DiaryItemModel.ts";
 import type { PhoneCalendarService } from "./phoneCalendarWalk.ts";
 
 export interface LastUpdateRow {

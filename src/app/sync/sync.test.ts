@@ -1,11 +1,11 @@
 // The child switch and the full sync against the real database engine and the simulator.
 import { describe, expect, it } from "vitest";
+import type { CalendarItem } from "~/app/common/globalStore.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
+import { type AccountApp, requestNames, rows, signIn, simFail } from "~/testkit/accountApp.ts";
+import { accountSuite } from "~/testkit/accountSuite.ts";
+import { KIRAN, message, NOW, ONE_CHILD, TARA, TWO_CHILDREN } from "~/testkit/syncFixture.ts";
 import { formatLocal } from "../../../simulator/routes/lib/dates.ts";
-import type { CalendarItem } from "../common/globalStore.ts";
-import type { ChildRecord } from "../common/records.ts";
-import { accountSuite } from "./accountSuite.ts";
-import { KIRAN, message, NOW, ONE_CHILD, TARA, TWO_CHILDREN } from "./syncFixture.ts";
-import { type AccountApp, requestNames, rows, signIn, simFail } from "./syncTestKit.ts";
 
 const world = accountSuite();
 const { newApp } = world;

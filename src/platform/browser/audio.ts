@@ -1,4 +1,4 @@
-import type { AudioKind, AudioPlayer, AudioRoute } from "../types.ts";
+import type { AudioKind, AudioPlayer, AudioRoute } from "~/platform/types.ts";
 import type { OpfsFileStore } from "./opfsFiles.ts";
 
 /** Plays a stored file on an HTMLAudioElement, loaded from a blob URL. */

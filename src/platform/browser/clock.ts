@@ -1,4 +1,4 @@
-import type { Clock, RandomSource, Timers } from "../types.ts";
+import type { Clock, RandomSource, Timers } from "~/platform/types.ts";
 
 export const browserClock: Clock = { now: () => Date.now() };
 

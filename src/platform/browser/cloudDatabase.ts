@@ -1,5 +1,5 @@
-import { type CloudDatabase, createCloudDatabase } from "../cloudDatabase.ts";
-import type { Logger } from "../types.ts";
+import { type CloudDatabase, createCloudDatabase } from "~/platform/cloudDatabase.ts";
+import type { Logger } from "~/platform/types.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 
 export function browserCloudDatabase(databaseUrl: string, logger: Logger): CloudDatabase {

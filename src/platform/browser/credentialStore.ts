@@ -1,4 +1,4 @@
-import type { CredentialStore } from "../types.ts";
+import type { CredentialStore } from "~/platform/types.ts";
 
 // The password is encrypted with AES-GCM under a key that WebCrypto will never export;
 // the key and the ciphertexts live in IndexedDB, so nothing readable sits in localStorage.

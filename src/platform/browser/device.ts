@@ -1,4 +1,4 @@
-import type { ConnectionType, DeviceInfo, NetworkInfo, Settings } from "../types.ts";
+import type { ConnectionType, DeviceInfo, NetworkInfo, Settings } from "~/platform/types.ts";
 
 const UUID_KEY = "kalvero.deviceUuid";
 

@@ -1,4 +1,9 @@
-import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, entriesMatching } from "../deviceCalendar.ts";
+import {
+  type CalendarEntry,
+  type CalendarQuery,
+  type DeviceCalendar,
+  entriesMatching,
+} from "~/platform/deviceCalendar.ts";
 
 const DB_NAME = "kalvero-calendar";
 const STORE = "entries";

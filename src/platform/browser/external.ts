@@ -1,4 +1,4 @@
-import type { ExternalOpener } from "../types.ts";
+import type { ExternalOpener } from "~/platform/types.ts";
 
 /** Outside addresses open in a new browsing context, cut off from the app's window. */
 export const browserExternal: ExternalOpener = {

@@ -1,4 +1,4 @@
-import type { FileOpener } from "../types.ts";
+import type { FileOpener } from "~/platform/types.ts";
 import type { OpfsFileStore } from "./opfsFiles.ts";
 
 // Types a browser would run as a page of our own origin; such a file is never opened from here.

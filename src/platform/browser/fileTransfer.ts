@@ -1,4 +1,4 @@
-import type { FileStore, FileTransfer } from "../types.ts";
+import type { FileStore, FileTransfer } from "~/platform/types.ts";
 
 /** The body's length when the answer says it and the body arrives as sent (not re-encoded). */
 function declaredLength(headers: Headers): number | undefined {

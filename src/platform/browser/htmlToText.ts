@@ -1,4 +1,4 @@
-import type { HtmlToText } from "../types.ts";
+import type { HtmlToText } from "~/platform/types.ts";
 
 /**
  * DOMParser builds an inert document: no script runs and nothing is fetched. The text is parsed

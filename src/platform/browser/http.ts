@@ -1,5 +1,5 @@
-import { createHttpClient } from "../httpClient.ts";
-import type { HttpClient } from "../types.ts";
+import { createHttpClient } from "~/platform/httpClient.ts";
+import type { HttpClient } from "~/platform/types.ts";
 
 /** The portal keeps the signed-in state in its cookie, so every request carries the origin's cookies. */
 export function browserHttpClient(): HttpClient {

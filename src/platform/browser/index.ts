@@ -1,5 +1,5 @@
-import { workerSqlEngine } from "../sqlite/workerEngine.ts";
-import type { Analytics, Logger, Platform } from "../types.ts";
+import { workerSqlEngine } from "~/platform/sqlite/workerEngine.ts";
+import type { Analytics, Logger, Platform } from "~/platform/types.ts";
 import { browserAudioRoute, htmlAudio } from "./audio.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 import { browserCloudDatabase } from "./cloudDatabase.ts";

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../types.ts";
+import type { KeyValueStore } from "~/platform/types.ts";
 
 export function localStorageStore(storage: Storage = globalThis.localStorage): KeyValueStore {
   return {

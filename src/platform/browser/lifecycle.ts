@@ -1,4 +1,4 @@
-import type { Lifecycle } from "../types.ts";
+import type { Lifecycle } from "~/platform/types.ts";
 
 type Handler = () => void;
 

@@ -1,4 +1,4 @@
-import type { Logger } from "../types.ts";
+import type { Logger } from "~/platform/types.ts";
 
 /**
  * A phone app's files are on the phone; the web build asks its service worker to keep its own, so

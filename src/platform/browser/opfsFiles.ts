@@ -1,4 +1,4 @@
-import type { FileStore, FileWriter } from "../types.ts";
+import type { FileStore, FileWriter } from "~/platform/types.ts";
 
 /** The origin private file system as a FileStore, plus the File of a path for the opener and the player. */
 export interface OpfsFileStore extends FileStore {

@@ -1,4 +1,4 @@
-import type { Permissions } from "../types.ts";
+import type { Permissions } from "~/platform/types.ts";
 
 /** A browser's own storage needs no permission. */
 export const browserPermissions: Permissions = {

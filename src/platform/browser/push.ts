@@ -1,4 +1,4 @@
-import type { KeyValueStore, Logger, PushMessaging } from "../types.ts";
+import type { KeyValueStore, Logger, PushMessaging } from "~/platform/types.ts";
 
 const TOPICS_KEY = "kalvero.pushTopics";
 

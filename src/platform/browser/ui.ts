@@ -1,6 +1,6 @@
-import { PopupCore } from "../popupCore.ts";
-import type { LoadingUi, PopupUi, ToastUi } from "../types.ts";
-import { uiState } from "../ui/uiState.ts";
+import { PopupCore } from "~/platform/popupCore.ts";
+import type { LoadingUi, PopupUi, ToastUi } from "~/platform/types.ts";
+import { uiState } from "~/platform/ui/uiState.ts";
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 let nextId = 1;

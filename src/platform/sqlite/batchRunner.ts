@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlResult, SqlRow, SqlStatement, SqlValue } from "../types.ts";
+import type { SqlResult, SqlRow, SqlStatement, SqlValue } from "~/platform/types.ts";
 import type { PlainOutcome } from "./protocol.ts";
 
 /**

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlEngine } from "../types.ts";
+import type { SqlEngine } from "~/platform/types.ts";
 import { BatchRunner } from "./batchRunner.ts";
 import { connectionOf, toOutcome } from "./outcomes.ts";
 

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlOutcome, SqlResult, SqlStatement, SqlValue } from "../types.ts";
+import type { SqlConnection, SqlOutcome, SqlResult, SqlStatement, SqlValue } from "~/platform/types.ts";
 import type { PlainOutcome } from "./protocol.ts";
 import { SqlError } from "./sqlError.ts";
 

@@ -1,4 +1,4 @@
-import type { SqlResult, SqlStatement } from "../types.ts";
+import type { SqlResult, SqlStatement } from "~/platform/types.ts";
 
 /** An outcome in a form that crosses the worker boundary (errors as plain data). */
 export type PlainOutcome =

@@ -1,4 +1,4 @@
-import type { SqlEngine, SqlOutcome, SqlStatement } from "../types.ts";
+import type { SqlEngine, SqlOutcome, SqlStatement } from "~/platform/types.ts";
 import { connectionOf, toOutcome } from "./outcomes.ts";
 import type { WorkerCall, WorkerReply, WorkerRequest } from "./protocol.ts";
 import { SqlError } from "./sqlError.ts";

@@ -1,4 +1,4 @@
-import { type CloudDatabase, createCloudDatabase } from "../cloudDatabase.ts";
+import { type CloudDatabase, createCloudDatabase } from "~/platform/cloudDatabase.ts";
 import type { FakeTime } from "./fakeTime.ts";
 
 /** The real REST client, speaking to the simulator over HTTP, on the test's clock and timers. */

@@ -1,4 +1,9 @@
-import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, entriesMatching } from "../deviceCalendar.ts";
+import {
+  type CalendarEntry,
+  type CalendarQuery,
+  type DeviceCalendar,
+  entriesMatching,
+} from "~/platform/deviceCalendar.ts";
 
 /** The phone calendar in memory; `failWith` makes the next operations fail with the device's text. */
 export class MemoryCalendar implements DeviceCalendar {

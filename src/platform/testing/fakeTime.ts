@@ -1,4 +1,4 @@
-import type { Clock, Timers } from "../types.ts";
+import type { Clock, Timers } from "~/platform/types.ts";
 
 interface Pending {
   id: number;

@@ -1,4 +1,4 @@
-import type { FileStore, FileWriter } from "../types.ts";
+import type { FileStore, FileWriter } from "~/platform/types.ts";
 
 function norm(path: string): string {
   const parts = path.split("/").filter((p) => p !== "");

@@ -1,5 +1,5 @@
-import { PopupCore } from "../popupCore.ts";
-import { memorySqlEngine } from "../sqlite/memoryEngine.ts";
+import { PopupCore } from "~/platform/popupCore.ts";
+import { memorySqlEngine } from "~/platform/sqlite/memoryEngine.ts";
 import type {
   Analytics,
   ConnectionType,
@@ -14,7 +14,7 @@ import type {
   ToastDuration,
   ToastPosition,
   ToastUi,
-} from "../types.ts";
+} from "~/platform/types.ts";
 import { testCloudDatabase } from "./cloudDatabase.ts";
 import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";

@@ -7,7 +7,7 @@ import type {
   FileOpener,
   HtmlToText,
   Permissions,
-} from "../types.ts";
+} from "~/platform/types.ts";
 
 /** Records what was asked to open; answers `opens`. */
 export class RecordingOpener implements FileOpener {

@@ -1,5 +1,5 @@
-import { createHttpClient } from "../httpClient.ts";
-import type { HttpClient } from "../types.ts";
+import { createHttpClient } from "~/platform/httpClient.ts";
+import type { HttpClient } from "~/platform/types.ts";
 
 /** A cookie jar keyed by cookie name, enough for one portal origin in tests. */
 export class CookieJar {

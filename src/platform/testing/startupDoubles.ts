@@ -1,4 +1,4 @@
-import type { ExternalOpener, Lifecycle, PushMessaging } from "../types.ts";
+import type { ExternalOpener, Lifecycle, PushMessaging } from "~/platform/types.ts";
 
 type Handler = () => void;
 

@@ -1,5 +1,5 @@
-import { fetchFileTransfer } from "../browser/fileTransfer.ts";
-import type { FileStore, FileTransfer } from "../types.ts";
+import { fetchFileTransfer } from "~/platform/browser/fileTransfer.ts";
+import type { FileStore, FileTransfer } from "~/platform/types.ts";
 import type { CookieJar } from "./nodeHttp.ts";
 
 /** The browser's streamed transfer on Node's fetch, carrying the test client's session cookie. */

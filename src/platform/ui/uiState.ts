@@ -1,5 +1,5 @@
 import { reactive } from "vue";
-import type { PopupOptions, ToastDuration, ToastPosition } from "../types.ts";
+import type { PopupOptions, ToastDuration, ToastPosition } from "~/platform/types.ts";
 
 export interface ShownToast {
   id: number;

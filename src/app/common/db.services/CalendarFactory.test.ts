@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../../../platform/testing/fakeTime.ts";
-import type { CalendarEventRecord } from "../records.ts";
-import { noticesHeard, openTestDb } from "./testing.ts";
+import type { CalendarEventRecord } from "~/app/common/records.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { noticesHeard, openTestDb } from "~/testkit/testDb.ts";
 
 const child = { studentId: "101@org7.qb", schoolId: "org7", qbGradeId: "g3", classId: "c3A" };
 const sibling = { studentId: "102@org7.qb", schoolId: "org7", qbGradeId: "g5", classId: "c5B" };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../../../platform/testing/fakeTime.ts";
-import type { ChildRecord } from "../records.ts";
-import { noticesHeard, openTestDb } from "./testing.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { noticesHeard, openTestDb } from "~/testkit/testDb.ts";
 
 function kid(id: string, firstName: string): ChildRecord {
   return {

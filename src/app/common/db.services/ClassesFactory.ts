@@ -1,5 +1,5 @@
-import type { SqlResult } from "../../../platform/types.ts";
-import type { ClassRecord } from "../records.ts";
+import type { ClassRecord } from "~/app/common/records.ts";
+import type { SqlResult } from "~/platform/types.ts";
 import type { RepositoryDeps } from "./repository.ts";
 import { type SchoolChild, SchoolListStore } from "./SchoolListStore.ts";
 

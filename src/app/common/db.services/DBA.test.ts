@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { memorySqlEngine } from "../../../platform/sqlite/memoryEngine.ts";
-import { SqlError } from "../../../platform/sqlite/sqlError.ts";
-import type { SqlConnection, SqlEngine } from "../../../platform/types.ts";
-import { Notices } from "../notices.ts";
+import { Notices } from "~/app/common/notices.ts";
+import { memorySqlEngine } from "~/platform/sqlite/memoryEngine.ts";
+import { SqlError } from "~/platform/sqlite/sqlError.ts";
+import type { SqlConnection, SqlEngine } from "~/platform/types.ts";
 import { DBA } from "./DBA.ts";
 
 function setUp() {

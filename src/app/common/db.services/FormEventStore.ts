@@ -1,5 +1,5 @@
-import type { SqlResult } from "../../../platform/types.ts";
-import type { Notices } from "../notices.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { SqlResult } from "~/platform/types.ts";
 import type { DBA } from "./DBA.ts";
 import { insertedNothing, keyText, Reader, type RepositoryDeps } from "./repository.ts";
 

@@ -1,4 +1,4 @@
-import type { SqlResult } from "../../../platform/types.ts";
+import type { SqlResult } from "~/platform/types.ts";
 import type { DBA } from "./DBA.ts";
 import { Reader, type RepositoryDeps } from "./repository.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../../../platform/testing/fakeTime.ts";
-import type { ClassRecord, SectionRecord } from "../records.ts";
-import { openTestDb, type TestDb } from "./testing.ts";
+import type { ClassRecord, SectionRecord } from "~/app/common/records.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { openTestDb, type TestDb } from "~/testkit/testDb.ts";
 
 const child = { aypId: "ayp26", schoolId: "org7" };
 const otherSchool = { aypId: "ayp26", schoolId: "org9" };

@@ -1,6 +1,6 @@
-import type { SqlResult } from "../../../platform/types.ts";
-import type { Notices } from "../notices.ts";
-import type { ChildRecord } from "../records.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
+import type { SqlResult } from "~/platform/types.ts";
 import type { DBA } from "./DBA.ts";
 import { allSettled, Reader, type RepositoryDeps } from "./repository.ts";
 

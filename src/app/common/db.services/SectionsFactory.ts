@@ -1,5 +1,5 @@
-import type { SqlResult } from "../../../platform/types.ts";
-import type { SectionRecord } from "../records.ts";
+import type { SectionRecord } from "~/app/common/records.ts";
+import type { SqlResult } from "~/platform/types.ts";
 import type { RepositoryDeps } from "./repository.ts";
 import { type SchoolChild, SchoolListStore } from "./SchoolListStore.ts";
 

@@ -1,5 +1,5 @@
-import type { Clock, Logger } from "../../../platform/types.ts";
-import type { Notices } from "../notices.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { Clock, Logger } from "~/platform/types.ts";
 import { AssessmentFactory } from "./AssessmentFactory.ts";
 import { CalendarFactory } from "./CalendarFactory.ts";
 import { ChildCallsLinkFactory } from "./ChildCallsLinkFactory.ts";

@@ -1,6 +1,6 @@
-import type { Clock, SqlResult, SqlRow } from "../../../platform/types.ts";
-import type { constants } from "../globalStore.ts";
-import type { Notices } from "../notices.ts";
+import type { constants } from "~/app/common/globalStore.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { Clock, SqlResult, SqlRow } from "~/platform/types.ts";
 import type { DBA, QueryParam } from "./DBA.ts";
 
 export type DbConstants = Pick<

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../../../platform/testing/fakeTime.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { openTestDb } from "~/testkit/testDb.ts";
 import { DBFactory, sqlTextLiteral } from "./DBFactory.ts";
 import type { MigrationEntry } from "./schema.ts";
 import { createTableStatements } from "./schema.ts";
-import { openTestDb } from "./testing.ts";
 
 const expectedColumns: [string, string][] = [
   ["pollTable", "eventId text, flag text, timeStamp text, desc text, param1 text"],

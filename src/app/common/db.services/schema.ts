@@ -1,4 +1,4 @@
-import type { SqlResult } from "../../../platform/types.ts";
+import type { SqlResult } from "~/platform/types.ts";
 import type { DBA } from "./DBA.ts";
 
 /** The tables of the database, in the order the start-up creates them. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeTime } from "../../../platform/testing/fakeTime.ts";
-import { getTimeStamp } from "../dateTime.ts";
-import { openTestDb } from "./testing.ts";
+import { getTimeStamp } from "~/app/common/dateTime.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { openTestDb } from "~/testkit/testDb.ts";
 
 describe("LaterSettingsFactory", () => {
   it("keeps one row per kind, with the later call's time and text", async () => {

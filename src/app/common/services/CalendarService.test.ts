@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestPlatform, type TestPlatform } from "../../../platform/testing/index.ts";
-import { createConfig } from "../config.ts";
-import { createGlobalStore, type GlobalStore } from "../globalStore.ts";
+import { createConfig } from "~/app/common/config.ts";
+import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type CalendarItem, CalendarService } from "./CalendarService.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 

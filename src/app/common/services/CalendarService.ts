@@ -1,6 +1,6 @@
-import type { CalendarEntry, DeviceCalendar } from "../../../platform/deviceCalendar.ts";
-import type { GlobalStore } from "../globalStore.ts";
-import type { CalendarEventRecord, ChildRecord } from "../records.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { CalendarEventRecord, ChildRecord } from "~/app/common/records.ts";
+import type { CalendarEntry, DeviceCalendar } from "~/platform/deviceCalendar.ts";
 import { accept, type PortalDeps, portalRequest, recordList, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import { ServicePromise } from "./ServicePromise.ts";
 import { schoolFileAddress } from "./schoolFiles.ts";

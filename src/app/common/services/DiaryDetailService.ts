@@ -1,5 +1,5 @@
-import type { Config } from "../config.ts";
-import type { DiaryItemDetails } from "../records.ts";
+import type { Config } from "~/app/common/config.ts";
+import type { DiaryItemDetails } from "~/app/common/records.ts";
 import {
   accept,
   baseAddress,

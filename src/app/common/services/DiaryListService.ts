@@ -1,4 +1,4 @@
-import type { ChildRecord, DiaryItemRecord, LikeRecord, WithdrawnRecord } from "../records.ts";
+import type { ChildRecord, DiaryItemRecord, LikeRecord, WithdrawnRecord } from "~/app/common/records.ts";
 import {
   accept,
   baseAddress,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestPlatform, type TestPlatform } from "../../../platform/testing/index.ts";
-import { createGlobalStore } from "../globalStore.ts";
-import { ToastService } from "../toastService.ts";
+import { createGlobalStore } from "~/app/common/globalStore.ts";
+import { ToastService } from "~/app/common/toastService.ts";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { DownloadService } from "./DownloadService.ts";
 
 let platform: TestPlatform;

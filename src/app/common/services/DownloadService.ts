@@ -1,6 +1,6 @@
-import type { FileOpener, FileStore } from "../../../platform/types.ts";
-import type { GlobalStore } from "../globalStore.ts";
-import type { ToastService } from "../toastService.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { ToastService } from "~/app/common/toastService.ts";
+import type { FileOpener, FileStore } from "~/platform/types.ts";
 
 /** The analytics hook of the shared root context (records nothing). */
 export type GaTrackEvent = (category: string, action: string, label: string) => void;

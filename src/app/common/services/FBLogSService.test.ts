@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../../../simulator/server.ts";
-import { createTestPlatform, type TestPlatform } from "../../../platform/testing/index.ts";
-import { createGlobalStore, type GlobalStore } from "../globalStore.ts";
 import { FBLogSService } from "./FBLogSService.ts";
 
 let sim: Simulator;

@@ -1,8 +1,8 @@
-import { type CloudDatabase, type CloudPath, SERVER_TIMESTAMP } from "../../../platform/cloudDatabase.ts";
-import type { Analytics, Clock, DeviceInfo, KeyValueStore } from "../../../platform/types.ts";
-import { getTimeStamp } from "../dateTime.ts";
-import type { GlobalStore } from "../globalStore.ts";
-import { settingsKeys } from "../mylocalstorage.ts";
+import { getTimeStamp } from "~/app/common/dateTime.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import { settingsKeys } from "~/app/common/mylocalstorage.ts";
+import { type CloudDatabase, type CloudPath, SERVER_TIMESTAMP } from "~/platform/cloudDatabase.ts";
+import type { Analytics, Clock, DeviceInfo, KeyValueStore } from "~/platform/types.ts";
 
 /** What the sign-up form keeps for its log record; only these fields are ever written or sent. */
 export interface RegistrationLogObject {

@@ -1,4 +1,4 @@
-import type { LoginReply } from "../records.ts";
+import type { LoginReply } from "~/app/common/records.ts";
 import { baseAddress, hasBody, isRecord, type PortalDeps, portalRequest, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 

@@ -1,5 +1,5 @@
-import type { ChildRecord } from "../records.ts";
-import { serialize } from "../serialize.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
+import { serialize } from "~/app/common/serialize.ts";
 import { orgIdOf } from "./DiaryListService.ts";
 import {
   accept,

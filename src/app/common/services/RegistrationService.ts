@@ -1,8 +1,8 @@
-import type { HttpResponse } from "../../../platform/types.ts";
-import type { Config } from "../config.ts";
-import { mobileClientVersion } from "../globalStore.ts";
-import type { RegistrationReply } from "../records.ts";
-import { serialize } from "../serialize.ts";
+import type { Config } from "~/app/common/config.ts";
+import { mobileClientVersion } from "~/app/common/globalStore.ts";
+import type { RegistrationReply } from "~/app/common/records.ts";
+import { serialize } from "~/app/common/serialize.ts";
+import type { HttpResponse } from "~/platform/types.ts";
 import { accept, baseAddress, type PortalDeps, portalRequest, queryValue, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 

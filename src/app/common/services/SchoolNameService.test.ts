@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openTestDb, type TestDb } from "../db.services/testing.ts";
-import { createGlobalStore, type GlobalStore } from "../globalStore.ts";
-import { ToastService } from "../toastService.ts";
-import { PARENT, type PortalKit, startPortalKit } from "./portalTestKit.ts";
+import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
+import { ToastService } from "~/app/common/toastService.ts";
+import { PARENT, type PortalKit, startPortalKit } from "~/testkit/portalTestKit.ts";
+import { openTestDb, type TestDb } from "~/testkit/testDb.ts";
 import { applyChildSchoolValues, type SchoolChild, SchoolNameService, schoolIdOf } from "./SchoolNameService.ts";
 
 let kit: PortalKit;

@@ -1,8 +1,8 @@
-import type { Logger } from "../../../platform/types.ts";
-import { getDateTimeString } from "../dateTime.ts";
-import { defaultStartDate, type GlobalStore } from "../globalStore.ts";
-import type { ChildRecord, SchoolDetails } from "../records.ts";
-import type { ToastService } from "../toastService.ts";
+import { getDateTimeString } from "~/app/common/dateTime.ts";
+import { defaultStartDate, type GlobalStore } from "~/app/common/globalStore.ts";
+import type { ChildRecord, SchoolDetails } from "~/app/common/records.ts";
+import type { ToastService } from "~/app/common/toastService.ts";
+import type { Logger } from "~/platform/types.ts";
 import {
   accept,
   baseAddress,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { flushPromises } from "../../../platform/testing/fakeTime.ts";
+import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { ServicePromise } from "./ServicePromise.ts";
 
 function settled<T>(outcome: { value: T } | { text: string }) {

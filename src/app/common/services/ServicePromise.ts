@@ -1,4 +1,4 @@
-import type { HttpResponse } from "../../../platform/types.ts";
+import type { HttpResponse } from "~/platform/types.ts";
 
 type Settle<T> = { ok: true; value: T } | { ok: false; text: string; failure?: HttpResponse };
 

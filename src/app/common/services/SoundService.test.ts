@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { toRaw } from "vue";
-import { createTestPlatform, type TestPlatform } from "../../../platform/testing/index.ts";
-import { createGlobalStore, type GlobalStore } from "../globalStore.ts";
+import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type PlayableAttachment, SoundService } from "./SoundService.ts";
 
 class Clip implements PlayableAttachment {

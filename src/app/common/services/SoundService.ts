@@ -1,5 +1,5 @@
-import type { AudioKind, AudioPlayer, AudioRoute, DeviceInfo, TimerId, Timers } from "../../../platform/types.ts";
-import type { GlobalStore } from "../globalStore.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { AudioKind, AudioPlayer, AudioRoute, DeviceInfo, TimerId, Timers } from "~/platform/types.ts";
 
 /** What the player needs of an attachment. */
 export interface PlayableAttachment {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { HttpResponse } from "../../../platform/types.ts";
+import type { HttpResponse } from "~/platform/types.ts";
+import { PARENT, type PortalKit, startPortalKit } from "~/testkit/portalTestKit.ts";
 import { AppService } from "./AppService.ts";
 import { ChildListService } from "./ChildListService.ts";
 import { getStatusCodeSService } from "./getStatusCodeSService.ts";
 import { LoginService } from "./LoginService.ts";
 import { OTPService } from "./OTPService.ts";
-import { PARENT, type PortalKit, startPortalKit } from "./portalTestKit.ts";
 import { RegistrationService } from "./RegistrationService.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 

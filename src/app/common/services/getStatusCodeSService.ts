@@ -1,4 +1,4 @@
-import type { StatusCodeFile } from "../records.ts";
+import type { StatusCodeFile } from "~/app/common/records.ts";
 import {
   accept,
   baseAddress,

@@ -1,6 +1,6 @@
-import type { HttpClient, HttpResponse } from "../../../platform/types.ts";
-import type { Config } from "../config.ts";
-import { percentEncode } from "../serialize.ts";
+import type { Config } from "~/app/common/config.ts";
+import { percentEncode } from "~/app/common/serialize.ts";
+import type { HttpClient, HttpResponse } from "~/platform/types.ts";
 import { ServicePromise } from "./ServicePromise.ts";
 
 /** The two helpers that append the cache-buster once a sign-in is stored. */

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createGlobalStore } from "~/app/common/globalStore.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
+import { PARENT, type PortalKit, startPortalKit } from "~/testkit/portalTestKit.ts";
 import { setSimNow } from "../../../../simulator/routes/lib/clock.ts";
-import { createGlobalStore } from "../globalStore.ts";
-import type { ChildRecord } from "../records.ts";
 import { CalendarService } from "./CalendarService.ts";
 import { DiaryDetailService } from "./DiaryDetailService.ts";
 import { DiaryListService } from "./DiaryListService.ts";
 import { LikeService } from "./LikeService.ts";
 import { PollService } from "./PollService.ts";
-import { PARENT, type PortalKit, startPortalKit } from "./portalTestKit.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 
 let kit: PortalKit;

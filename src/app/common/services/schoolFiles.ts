@@ -1,5 +1,5 @@
-import type { Config } from "../config.ts";
-import type { ChildRecord } from "../records.ts";
+import type { Config } from "~/app/common/config.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
 import { baseAddress, queryValue } from "./portalRequest.ts";
 
 /** The three files the portal's proxy serves per school and school year. */

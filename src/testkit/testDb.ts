@@ -1,19 +1,19 @@
-import { memorySqlEngine } from "../../../platform/sqlite/memoryEngine.ts";
-import type { Clock, Logger } from "../../../platform/types.ts";
-import { constants } from "../globalStore.ts";
-import { Notices } from "../notices.ts";
-import { STORED_ASSESSMENT_EVENT } from "./AssessmentFactory.ts";
-import { ADDED_CALENDAR } from "./CalendarFactory.ts";
-import { storeEventNotice } from "./ChildCallsLinkFactory.ts";
-import { CHILDREN_TABLE_ADD } from "./ChildrenFactory.ts";
-import { ADDED_CLASS } from "./ClassesFactory.ts";
-import { ADDED_DIARY } from "./DiaryFactory.ts";
-import { createDbServices, type DbServices } from "./index.ts";
-import { STORE_LATER_EVENT } from "./LaterSettingsFactory.ts";
-import { STORED_POLL_EVENT } from "./PollFactory.ts";
-import { ADD_RATING } from "./RatingFactory.ts";
-import { ADDED_SECTION } from "./SectionsFactory.ts";
-import { runSchema } from "./schema.ts";
+import { STORED_ASSESSMENT_EVENT } from "~/app/common/db.services/AssessmentFactory.ts";
+import { ADDED_CALENDAR } from "~/app/common/db.services/CalendarFactory.ts";
+import { storeEventNotice } from "~/app/common/db.services/ChildCallsLinkFactory.ts";
+import { CHILDREN_TABLE_ADD } from "~/app/common/db.services/ChildrenFactory.ts";
+import { ADDED_CLASS } from "~/app/common/db.services/ClassesFactory.ts";
+import { ADDED_DIARY } from "~/app/common/db.services/DiaryFactory.ts";
+import { createDbServices, type DbServices } from "~/app/common/db.services/index.ts";
+import { STORE_LATER_EVENT } from "~/app/common/db.services/LaterSettingsFactory.ts";
+import { STORED_POLL_EVENT } from "~/app/common/db.services/PollFactory.ts";
+import { ADD_RATING } from "~/app/common/db.services/RatingFactory.ts";
+import { ADDED_SECTION } from "~/app/common/db.services/SectionsFactory.ts";
+import { runSchema } from "~/app/common/db.services/schema.ts";
+import { constants } from "~/app/common/globalStore.ts";
+import { Notices } from "~/app/common/notices.ts";
+import { memorySqlEngine } from "~/platform/sqlite/memoryEngine.ts";
+import type { Clock, Logger } from "~/platform/types.ts";
 
 export interface TestDb extends DbServices {
   notices: Notices;

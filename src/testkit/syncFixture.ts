@@ -1,5 +1,5 @@
 // A small school world for the account and sync tests: fixed dates around "now" 2027-01-10 10:00 local.
-import type { Simulator } from "../../../simulator/server.ts";
+import type { Simulator } from "../../simulator/server.ts";
 
 export const NOW = new Date(2027, 0, 10, 10, 0, 0);
 

@@ -1,12 +1,12 @@
-import type { Platform } from "../../../platform/types.ts";
-import { createConfig } from "../../common/config.ts";
-import { createGlobalStore, type GlobalStore } from "../../common/globalStore.ts";
-import { helpersOn } from "../../common/helpers.ts";
-import { createMyLocalStorage } from "../../common/mylocalstorage.ts";
-import { DownloadService } from "../../common/services/DownloadService.ts";
-import { SoundService } from "../../common/services/SoundService.ts";
-import { ToastService } from "../../common/toastService.ts";
-import type { AttachmentDeps } from "../AttachmentModel.ts";
+import { createConfig } from "~/app/common/config.ts";
+import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
+import { helpersOn } from "~/app/common/helpers.ts";
+import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
+import { DownloadService } from "~/app/common/services/DownloadService.ts";
+import { SoundService } from "~/app/common/services/SoundService.ts";
+import { ToastService } from "~/app/common/toastService.ts";
+import type { AttachmentDeps } from "~/app/diary/AttachmentModel.ts";
+import type { Platform } from "~/platform/types.ts";
 
 export interface AttachmentRig {
   deps: AttachmentDeps;

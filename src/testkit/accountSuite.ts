@@ -1,10 +1,10 @@
 // The shared set-up of the account and sync integration tests: one simulator for the test file,
 // a fresh school world before each test, and apps started on it at the fixed "now".
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import type { Simulator } from "../../../simulator/server.ts";
-import { createTestPlatform } from "../../platform/testing/index.ts";
+import { createTestPlatform } from "~/platform/testing/index.ts";
+import type { Simulator } from "../../simulator/server.ts";
+import { type AccountApp, startAccountApp, startSimulator } from "./accountApp.ts";
 import { NOW, resetWorld } from "./syncFixture.ts";
-import { type AccountApp, startAccountApp, startSimulator } from "./syncTestKit.ts";
 
 export interface AccountSuite {
   /** The simulator of this test file; there from the first test on. */

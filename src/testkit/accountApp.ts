@@ -1,20 +1,21 @@
 // Builds the account service and the sync as the app composes them, from the real parts (the in-memory SQLite engine,
 // the portal clients over HTTP to the simulator) for the integration tests and the benchmark.
-import { type Fault, type LoggedRequest, type Simulator, startSimulator } from "../../../simulator/server.ts";
-import { createTestPlatform, type TestPlatform } from "../../platform/testing/index.ts";
-import { createAnalyticsHooks } from "../common/analytics.ts";
-import { createConfig } from "../common/config.ts";
-import { createDbServices, type DbServices } from "../common/db.services/index.ts";
-import { runSchema } from "../common/db.services/schema.ts";
-import type { GlobalService } from "../common/globalService.ts";
-import { createGlobalStore, type GlobalStore } from "../common/globalStore.ts";
-import { helpersOn } from "../common/helpers.ts";
-import { createMyLocalStorage } from "../common/mylocalstorage.ts";
-import { Notices } from "../common/notices.ts";
-import { Scopes } from "../common/scopes.ts";
-import { ToastService } from "../common/toastService.ts";
-import { buildServices, composeAccount } from "./accountComposition.ts";
-import type { SyncOperations } from "./index.ts";
+
+import { createAnalyticsHooks } from "~/app/common/analytics.ts";
+import { createConfig } from "~/app/common/config.ts";
+import { createDbServices, type DbServices } from "~/app/common/db.services/index.ts";
+import { runSchema } from "~/app/common/db.services/schema.ts";
+import type { GlobalService } from "~/app/common/globalService.ts";
+import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
+import { helpersOn } from "~/app/common/helpers.ts";
+import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
+import { Notices } from "~/app/common/notices.ts";
+import { Scopes } from "~/app/common/scopes.ts";
+import { ToastService } from "~/app/common/toastService.ts";
+import { buildServices, composeAccount } from "~/app/sync/accountComposition.ts";
+import type { SyncOperations } from "~/app/sync/index.ts";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
+import { type Fault, type LoggedRequest, type Simulator, startSimulator } from "../../simulator/server.ts";
 
 /** One run of the app: a fresh store and services over a platform and database that may outlive it. */
 export interface AccountApp {

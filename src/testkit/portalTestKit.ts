@@ -1,11 +1,12 @@
 // Shared set-up of the portal-client tests: a simulator with a small school fixture and the
 // clients' dependencies built from the real helpers on the test platform.
-import { type Simulator, startSimulator } from "../../../../simulator/server.ts";
-import { createTestPlatform, type TestPlatform } from "../../../platform/testing/index.ts";
-import { type Config, createConfig } from "../config.ts";
-import { helpersOn } from "../helpers.ts";
-import { createMyLocalStorage, type MyLocalStorage } from "../mylocalstorage.ts";
-import type { PortalDeps } from "./portalRequest.ts";
+
+import { type Config, createConfig } from "~/app/common/config.ts";
+import { helpersOn } from "~/app/common/helpers.ts";
+import { createMyLocalStorage, type MyLocalStorage } from "~/app/common/mylocalstorage.ts";
+import type { PortalDeps } from "~/app/common/services/portalRequest.ts";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
+import { type Simulator, startSimulator } from "../../simulator/server.ts";
 
 export const PARENT = { userName: "919000000001", password: "pa:ss&w#rd" };
 
