@@ -3,6 +3,7 @@
 
 import type { CloudDatabase } from "./cloudDatabase.ts";
 import type { DeviceCalendar } from "./deviceCalendar.ts";
+import type { ShareSheet } from "./share.ts";
 
 export interface Clock {
   /** Milliseconds since 1970. */
@@ -319,4 +320,5 @@ export interface Platform {
   htmlToText: HtmlToText;
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
+  share: ShareSheet;
 }

@@ -16,6 +16,7 @@ import { browserLifecycle } from "./lifecycle.ts";
 import { opfsFileStore } from "./opfsFiles.ts";
 import { browserPermissions } from "./permissions.ts";
 import { browserPush } from "./push.ts";
+import { webShareSheet } from "./share.ts";
 import { browserLoading, browserPopups, browserToast } from "./ui.ts";
 
 // No analytics service is wired in: the hooks are called and record nothing.
@@ -62,5 +63,6 @@ export function createBrowserPlatform(): Platform {
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
     htmlToText: domParserHtmlToText,
+    share: webShareSheet,
   };
 }

@@ -27,6 +27,7 @@ import {
   SettablePermissions,
 } from "./media.ts";
 import { nodeHttpClient } from "./nodeHttp.ts";
+import { RecordingShare } from "./share.ts";
 import { ManualLifecycle, RecordingExternal, ScriptedPush } from "./startupDoubles.ts";
 import { nodeFileTransfer } from "./transfer.ts";
 
@@ -164,6 +165,7 @@ export type TestPlatform = Platform & {
   audio: ScriptedAudio;
   audioRoute: RecordingAudioRoute;
   permissions: SettablePermissions;
+  share: RecordingShare;
 };
 
 /** The whole platform on doubles; HTTP is real (to the simulator) with its own cookie jar. */
@@ -211,5 +213,6 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     audioRoute: new RecordingAudioRoute(),
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
+    share: new RecordingShare(),
   };
 }

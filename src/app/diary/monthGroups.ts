@@ -1,0 +1,33 @@
+import type { DiaryMonthGroup } from "~/app/common/globalStore.ts";
+import type { DiaryItemModel } from "./DiaryItemModel.ts";
+
+/** Newest first by the creation date's sort key; a message without one sorts last. */
+function newestFirst(a: DiaryItemModel, b: DiaryItemModel): number {
+  const x = a.sortDate ?? "";
+  const y = b.sortDate ?? "";
+  return x < y ? 1 : x > y ? -1 : 0;
+}
+
+/**
+ * The messages by the month they were created in, newest month first, each month newest first.
+ * A month holding a favourite is marked `hasFavourited`; messages without a creation date share
+ * one last group.
+ */
+export function getListGroupedByMonth(list: readonly DiaryItemModel[]): DiaryMonthGroup[] {
+  const groups: DiaryMonthGroup[] = [];
+  const byKey = new Map<string, DiaryMonthGroup>();
+  for (const item of [...list].sort(newestFirst)) {
+    const { year, month } = item.startDate;
+    const key = year === undefined || month === undefined ? "" : `${year}-${month}`;
+    let group = byKey.get(key);
+    if (!group) {
+      group = [] as DiaryMonthGroup;
+      group.hasFavourited = false;
+      byKey.set(key, group);
+      groups.push(group);
+    }
+    group.push(item);
+    if (item.favourite === "1") group.hasFavourited = true;
+  }
+  return groups;
+}
