@@ -148,11 +148,12 @@ export class DiaryListController {
   // ---- Filters ----
 
   /** An option of the filter sheet: it runs, then the sheet closes. */
-  chooseFilter(option: FilterOption): void {
+  async chooseFilter(option: FilterOption): Promise<void> {
+    const done = option === "DUEDATES" ? this.filterDueItems() : undefined;
     if (option === "FAVOURITES") this.filterFavItems();
-    else if (option === "DUEDATES") void this.filterDueItems();
-    else this.filterReset();
+    else if (option === "RESET") this.filterReset();
     this.filterSheet.hide();
+    await done;
   }
 
   /**
