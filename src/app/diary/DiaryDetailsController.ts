@@ -23,15 +23,6 @@ import { DiaryItemModel } from "./DiaryItemModel.ts";
 import { likeCount } from "./likeCount.ts";
 import { addNotificationClasses, typeColourClass } from "./messageTypes.ts";
 
-declare module "~/app/rootScope.ts" {
-  interface RootScope {
-    /** Shares the opened message's text; the header's share button calls it. */
-    startSocialSharing?: () => void;
-    /** Toggles a message's favourite mark; the header's favourite button calls it with the opened message. */
-    onFavClick?: (item: DiaryItemModel, callee?: string) => void;
-  }
-}
-
 const CALLEE = "DiaryDetailsController";
 /** How long a message is shown before the helpfulness bar asks about it. */
 export const FEEDBACK_DELAY_MS = 5000;
@@ -42,8 +33,8 @@ export const SHARE_FAILED = "Could not share the message.";
 /** What the details screen reads from, and places on, the shared root context. */
 export interface DiaryDetailsRoot {
   globalStore: GlobalStore;
-  startSocialSharing?: () => void;
-  onFavClick?: (item: DiaryItemModel, callee?: string) => void;
+  startSocialSharing?: () => unknown;
+  onFavClick?: (item: DiaryItemModel, callee?: string) => unknown;
 }
 
 export interface DiaryDetailsDeps {

@@ -21,8 +21,7 @@ import { getListGroupedByMonth } from "./monthGroups.ts";
 
 declare module "~/app/rootScope.ts" {
   interface RootScope {
-    /** Shows the filter sheet of the list screen being shown; the header's filter button calls it. */
-    openFilterModal?: () => void;
+    /** Hides the filter sheet of the list screen being shown. */
     closeFilterModal?: () => void;
   }
 }
