@@ -33,7 +33,7 @@ const messageInView = (page: Page) =>
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 200);
     return hit?.closest(".message")?.querySelector(".message__title")?.textContent ?? "";
   });
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.locator(".toast", { hasText: text });
 const attachmentRow = (page: Page, name: string | RegExp): Locator =>
   page.locator(".attachment__tap", { hasText: name });
 
