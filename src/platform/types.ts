@@ -150,6 +150,8 @@ export interface Settings {
   pushPublicKey: string;
   /** The maker's terms page, opened from the sign-up form. */
   termsUrl: string;
+  /** How long any request may go unanswered before it fails as no answer. */
+  requestTimeLimitMs: number;
 }
 
 export interface Logger {
