@@ -127,6 +127,13 @@ describe("signing in", () => {
     ],
     ["the portal fails on the sign-in (500)", () => simFail(world.sim, { path: LOGIN, status: 500 })],
     ["the portal is overloaded (503)", () => simFail(world.sim, { path: LOGIN, status: 503 })],
+    [
+      "a network's sign-on page answers the sign-in",
+      () => simFail(world.sim, { path: LOGIN, body: "<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>" }),
+    ],
+    ["the sign-in is answered with an empty body", () => simFail(world.sim, { path: LOGIN, body: "" })],
+    ["a proxy's error text answers the sign-in", () => simFail(world.sim, { path: LOGIN, body: "Proxy Error" })],
+    ["a JSON type with a body that is not JSON", () => simFail(world.sim, { path: LOGIN, malformed: true })],
   ])(
     "an automatic sign-in the portal could not judge keeps the saved sign-in and opens the stored children: %s",
     async (_c, arrange) => {

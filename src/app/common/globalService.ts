@@ -78,20 +78,34 @@ interface LoginOutcome {
   reply?: LoginReply;
   isSuccess: boolean;
   /**
-   * The portal judged the pair and said no. A portal that could not judge it (no answer, a
-   * server error, any other status) is no refusal: an automatic sign-in then keeps the saved
+   * The portal judged the pair and said no. A portal that could not judge it (no answer, a server
+   * error, an answer that is not its JSON) is no refusal: an automatic sign-in then keeps the saved
    * sign-in and opens the stored children.
    */
   refused: boolean;
 }
 
 /**
- * A refused pair: an answer that failed the sign-in's acceptance (no `fullname`; the client then
- * gives no failure report), or 401 or 403. Status 0 (no answer) and 5xx (the portal failed while
- * answering) say nothing about the pair, so a busy or broken portal never wipes a saved sign-in.
+ * A refused pair: the portal's own JSON answer without `fullname`, or 401 or 403. Anything else says
+ * nothing about the pair: no answer, a 5xx, and a page that is not the portal's JSON (a network's
+ * sign-on page, a proxy's error page, an empty body), so none of them wipes a saved sign-in.
  */
-function isRefusal(failure: HttpResponse | undefined): boolean {
-  return failure === undefined || failure.status === 401 || failure.status === 403;
+function isRefusal(answer: HttpResponse | undefined): boolean {
+  if (answer === undefined) return false;
+  if (answer.status === 401 || answer.status === 403) return true;
+  return answer.status >= 200 && answer.status <= 299 && isJsonBody(answer.data);
+}
+
+/** A body the HTTP client decoded as JSON, or a text that is JSON all the same. */
+function isJsonBody(data: unknown): boolean {
+  if (typeof data !== "string") return data !== undefined && !(data instanceof Uint8Array);
+  if (data.trim() === "") return false;
+  try {
+    JSON.parse(data);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**

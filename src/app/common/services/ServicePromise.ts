@@ -2,7 +2,10 @@ import type { HttpResponse } from "~/platform/types.ts";
 
 type Settle<T> = { ok: true; value: T } | { ok: false; text: string; failure?: HttpResponse };
 
-/** Handler of a rejection: the fixed text, and the failed request's answer when the request itself failed. */
+/**
+ * Handler of a rejection: the fixed text, and the answer that led to it (a failed request's, or one
+ * that came but was not accepted), when there was one.
+ */
 export type ErrorHandler = (text: string, failure?: HttpResponse) => void;
 
 /**

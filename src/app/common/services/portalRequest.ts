@@ -84,9 +84,9 @@ export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): Service
       (res) => {
         try {
           if (call.accept(res)) resolve(call.result(res));
-          else reject(notAccepted);
+          else reject(notAccepted, res);
         } catch {
-          reject(notAccepted);
+          reject(notAccepted, res);
         }
       },
       (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
