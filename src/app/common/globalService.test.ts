@@ -173,6 +173,24 @@ describe("signing in", () => {
     expect(app.states).toEqual(["app.profile", "app.profile"]);
   });
 
+  it.each([
+    ["an HTML page", { body: "<!DOCTYPE html><html><body>Session expired</body></html>" }],
+    ["other text that is not JSON", { body: "Service Temporarily Unavailable" }],
+    ["a JSON type with a body that is not JSON", { malformed: true }],
+    ["records without a student ID", { body: JSON.stringify([{ firstName: "Mira" }, { studentId: "" }]) }],
+  ])("a child list answered with %s opens the stored children and keeps them", async (_case, fault) => {
+    const first = await newApp();
+    await signIn(first, ONE_CHILD);
+    await simFail(world.sim, { path: LIST, ...fault });
+    for (const auto of [false, true]) {
+      const again = await newApp(first);
+      expect(await signIn(again, ONE_CHILD, auto)).toEqual([true]);
+      expect(again.states).toEqual(["app.profile"]);
+      expect(again.globalStore.childData.currentChild?.studentId).toBe(MIRA.studentId);
+      expect(await storedChildren(again)).toEqual([MIRA.studentId]);
+    }
+  });
+
   it("stays on the landing screen when the portal lists no children", async () => {
     (world.sim.state.data.accounts as { children: unknown[] }[])[0].children = [];
     const app = await newApp();

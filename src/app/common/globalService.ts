@@ -15,6 +15,7 @@ import type {
 } from "~/platform/types.ts";
 import { currentPairs, fillPassportIds, jsonRecordOf, parentListOf, relationListOf } from "./accountRelations.ts";
 import type { AnalyticsHooks } from "./analytics.ts";
+import { keyText } from "./db.services/repository.ts";
 import type { GlobalStore } from "./globalStore.ts";
 import type { Helpers } from "./helpers.ts";
 import { credentialKeys, type MyLocalStorage, settingsKeys } from "./mylocalstorage.ts";
@@ -284,7 +285,18 @@ export class GlobalService {
       logger.log(`${callee} child list failed`, String(failure));
       return stored(String(failure));
     }
-    const list = typeof text === "string" && text.startsWith("[{") ? parseChildren(text) : [];
+    const answer = readChildList(text);
+    // A page that is not the portal's JSON (a network's sign-on page, a proxy error) is no answer.
+    if (answer === undefined) {
+      logger.log(`${callee} child list is not the portal's JSON`);
+      return stored("unreadable child list");
+    }
+    const list = answer.filter((child) => keyText(child.studentId) !== undefined);
+    // Records that name no child cannot replace the stored ones.
+    if (list.length === 0 && answer.length > 0) {
+      logger.log(`${callee} child list names no child`);
+      return stored("child list without children");
+    }
     if (list.length === 0) return { list: [], isSuccess: false };
     await watchBatch(
       {
@@ -599,12 +611,17 @@ export class GlobalService {
   }
 }
 
-/** The child list's JSON text; a text that does not parse, or holds no records, gives none. */
-function parseChildren(text: string): ChildRecord[] {
+/**
+ * The child list's records; none for JSON that is no list of records (the portal's word that there
+ * are no children); undefined for a text that is not JSON at all.
+ */
+function readChildList(text: unknown): ChildRecord[] | undefined {
+  if (typeof text !== "string") return undefined;
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? recordList<ChildRecord>(list) : [];
+    list = JSON.parse(text);
   } catch {
-    return [];
+    return undefined;
   }
+  return Array.isArray(list) && text.startsWith("[{") ? recordList<ChildRecord>(list) : [];
 }
