@@ -147,7 +147,11 @@ function storableEvents(data: unknown): CalendarEventRecord[] {
   );
 }
 
-/** Stores a fetched events reply, enables child taps again, then shows the child's stored events. */
+/**
+ * Stores a fetched events reply, enables child taps again, then shows the child's stored events.
+ * A whole answer, every record an event and every one stored, is the school's full list: the
+ * child's links to events it no longer holds go. A failed or partial answer drops nothing.
+ */
 export async function onGotEventList(deps: SyncDeps, run: SyncRun, data: unknown, isSuccess: boolean): Promise<void> {
   const usable = isSuccess && Array.isArray(data);
   const events = usable ? storableEvents(data) : [];
@@ -156,10 +160,19 @@ export async function onGotEventList(deps: SyncDeps, run: SyncRun, data: unknown
     ? watchStore(deps, { addedCalendar: events.length, [`storeEvent${TYPE_CALENDAR}`]: events.length }, () =>
         deps.repositories.calendar.storeAll(events, run.child),
       )
-    : Promise.resolve({ complete: true });
+    : Promise.resolve({ complete: false });
   deps.globalStore.childData.setChildClickDisabled(false, run.callee);
-  await stored;
+  const { complete } = await stored;
+  if (complete && usable && events.length === data.length) await unlinkCancelled(deps, run, events);
   await getCalendarListFromDB(deps, run, events, usable);
+}
+
+async function unlinkCancelled(deps: SyncDeps, run: SyncRun, events: CalendarEventRecord[]): Promise<void> {
+  try {
+    await deps.repositories.calendar.unlinkAllBut(events, run.child);
+  } catch (err) {
+    deps.logger.log(`${run.callee} cancelled events not unlinked`, String(err));
+  }
 }
 
 /** The child's stored events as models (the reply's when none are stored); sections are already set. */

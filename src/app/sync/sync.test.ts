@@ -41,6 +41,8 @@ async function mark(app: AccountApp, studentId: string, moduleName: string) {
 /** Calendar items by id, a due-date copy marked with "*". */
 const ids = (list: readonly CalendarItem[]) => list.map((i) => `${i.nUid}${i.isDummy ? "*" : ""}`);
 
+const eventId = (e: unknown) => (e as { eventId?: string }).eventId;
+
 /** The requests after sign-in, the relation list (sent alongside the child list) left out. */
 const sequence = () => requestNames(world.sim.log).filter((n) => n !== RELATIONS);
 
@@ -282,6 +284,30 @@ describe("mended behaviour of the sync", () => {
     expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual([]);
     expect(app.globalStore.calendarData.sectionsList).toEqual([]);
     expect(app.states).toEqual(["app.profile"]);
+  });
+
+  it.each([
+    ["a whole answer without it drops it", (events: unknown[]) => events.filter((e) => eventId(e) !== "E2"), false],
+    ["a failed answer drops nothing", null, true],
+    [
+      "a partial answer, one record without an id, drops nothing",
+      (events: unknown[]) => [...events.filter((e) => eventId(e) !== "E2"), { title: "Half a record" }],
+      true,
+    ],
+  ])("a cancelled school event: %s", async (_case, change, kept) => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    const school = (world.sim.state.data.schools as { events: unknown[] }[])[0];
+    if (change) school.events = change(school.events);
+    else await simFail(world.sim, { path: "/delegate/proxyservice", urlType: "filetyp", status: 500 });
+    app.platform.calendar.entries.length = 0;
+    await signIn(app, ONE_CHILD);
+    const listed = app.globalStore.calendarData.eventList.map((e) => e.eventId);
+    expect(listed).toEqual(kept ? ["E1", "E2", "E3"] : ["E1", "E3"]);
+    expect(ids(app.globalStore.calendarData.mergedEventList).includes("E2")).toBe(kept);
+    expect(app.platform.calendar.entries.some((e) => e.title === "Nature walk")).toBe(kept);
+    const linked = await rows(app, "SELECT eventId FROM childCallsLinkTable WHERE type = 'cal' ORDER BY eventId");
+    expect(linked.map((r) => r.eventId)).toEqual(kept ? ["E1", "E2", "E3"] : ["E1", "E3"]);
   });
 
   it("a message the school withdrew that the portal sends again does not hold the diary mark back", async () => {
