@@ -14,6 +14,12 @@ function getTimeStampFromDate(text: unknown): number {
   return Number.isNaN(local) ? Date.parse(text) : local;
 }
 
+/**
+ * A change time further ahead of the device's clock than this is a wrong one (a portal's or a
+ * phone's clock gone astray): kept, it would hide every later change.
+ */
+const CHANGE_TIME_AHEAD_MS = 24 * 60 * 60 * 1000;
+
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
@@ -48,10 +54,12 @@ async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<boolean
     deps.logger.log(`${run.callee} change time not read`, String(err));
   }
   const known = row ? getTimeStampFromDate(row.updated) : 0;
-  // A stored time that names no time cannot hold back a newer one.
-  run.changedOnOld = Number.isNaN(known) ? 0 : known;
+  const latest = deps.clock.now() + CHANGE_TIME_AHEAD_MS;
+  // A stored time that names no time, or lies too far ahead, cannot hold back a newer one.
+  run.changedOnOld = Number.isNaN(known) || known > latest ? 0 : known;
   run.changedOnNew = getTimeStampFromDate(chgdon);
-  run.pendingChangeTime = { text: chgdon, rowExists: row !== undefined };
+  if (run.changedOnNew <= latest) run.pendingChangeTime = { text: chgdon, rowExists: row !== undefined };
+  else deps.logger.log(`${run.callee} change time ${chgdon} lies too far ahead; not kept`);
   return run.changedOnOld < run.changedOnNew;
 }
 

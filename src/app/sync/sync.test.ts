@@ -275,6 +275,47 @@ describe("mended behaviour of the sync", () => {
     expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(["2027-01-05 16:20:00"]);
   });
 
+  it.each([
+    ["a day and a minute ahead of the device's clock is not kept", "2027-01-11 10:01:00", []],
+    ["less than a day ahead is kept", "2027-01-11 09:59:00", ["2027-01-11 09:59:00"]],
+  ])("a change time %s", async (_case, chgdon, kept) => {
+    const schools = world.sim.state.data.schools as { chgdon: string }[];
+    schools[0].chgdon = chgdon;
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(kept);
+    expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+  });
+
+  it.each([
+    [
+      "a far-future change time from the portal",
+      async () => {
+        (world.sim.state.data.schools as { chgdon: string }[])[0].chgdon = "2099-01-01 00:00:00";
+      },
+    ],
+    [
+      "a far-future change time stored earlier",
+      async (app: AccountApp) => {
+        await app.db.DBA.query(
+          "UPDATE lastUpdateTable SET updated = ? WHERE moduleName = 'cal_changed_on'",
+          ["2099-01-01 00:00:00"],
+          "test",
+        );
+      },
+    ],
+  ])("%s does not hide the next change", async (_case, arrange) => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    await arrange(app);
+    await signIn(app, ONE_CHILD);
+    (world.sim.state.data.schools as { chgdon: string }[])[0].chgdon = "2027-01-10 08:00:00";
+    world.sim.log.length = 0;
+    await signIn(app, ONE_CHILD);
+    expect(sequence()).toContain(SECTIONS);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(["2027-01-10 08:00:00"]);
+  });
+
   it("a sections file answered with a web page keeps neither the page nor the change time", async () => {
     const app = await newApp();
     app.platform.http.addInterceptor({
