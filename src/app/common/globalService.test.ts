@@ -388,6 +388,30 @@ describe("parent registration", () => {
     expect(popups(app)).toEqual([{ title: "", text, severity: "alert" }]);
   });
 
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "a status code named like an inherited member (%s) shows no text of its own",
+    async (statusMsg) => {
+      const app = await newApp();
+      app.platform.http.addInterceptor({
+        response: (res) =>
+          res.request.url.includes(REGISTER) ? { ...res, data: { status: "false", statusMsg } } : res,
+      });
+      await app.account.serverParentRegister(
+        "Neha",
+        "Das",
+        "919000000030",
+        "pw",
+        "pw",
+        "",
+        "P-NEW",
+        "X",
+        "Mother",
+        () => {},
+      );
+      expect(popups(app)).toEqual([{ title: "", text: "", severity: "alert" }]);
+    },
+  );
+
   it("a failed registration request asks to contact the administrator", async () => {
     await simFail(world.sim, { path: REGISTER, status: 503 });
     const app = await newApp();

@@ -583,9 +583,12 @@ export class GlobalService {
     }
   }
 
+  /** The status-code file's own entry: a code such as "constructor" must not reach an inherited member. */
   private statusText(code: unknown): string {
     const codes = this.deps.globalStore.statusCodes;
-    return typeof code === "string" && codes ? (codes[code] ?? "") : "";
+    if (typeof code !== "string" || !codes || !Object.hasOwn(codes, code)) return "";
+    const text: unknown = codes[code];
+    return typeof text === "string" ? text : "";
   }
 
   private popup(title: string, html: string, severity: Severity): PopupHandle {
