@@ -131,6 +131,19 @@ describe("loadingInterceptor", () => {
     expect(w.platform.settings.requestTimeLimitMs).toBe(30_000);
   });
 
+  it("a quiet request shows no loading layer, yet keeps isOnline and closes the sheet when it fails", async () => {
+    const w = watched();
+    const path = "/qb-static/probes/mobile/app_versions.json";
+    await w.platform.http.send({ method: "GET", url: `${sim.url}${path}`, quiet: true });
+    expect(w.store.isOnline).toBe(true);
+    await control("POST", "/__sim/fail", { path, status: 502, times: 1 });
+    expect((await failure(w.platform.http.send({ method: "GET", url: `${sim.url}${path}`, quiet: true }))).status).toBe(
+      502,
+    );
+    expect(w.notices).toEqual([]);
+    expect(w.sheetClosed).toBe(1);
+  });
+
   it("without a connection the request is still sent, shows no indicator and sets isOnline false", async () => {
     const w = watched();
     w.platform.network.type = "none";

@@ -47,6 +47,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** "bytes" answers the body as a Uint8Array; otherwise JSON for a JSON content type, else text. */
   responseType?: "auto" | "bytes";
+  /** Sent without the loading layer, so the screen keeps taking taps while it runs. */
+  quiet?: boolean;
 }
 
 export interface HttpResponse {

@@ -407,19 +407,30 @@ export class GlobalService {
     fillPassportIds(globalStore.childListData, relations);
   }
 
-  /** Checks a student ID before registration; the status goes to `isStudExists` when an answer came. */
-  checkStudentExist(studentid: string, isStudExists: (status: StudentCheckReply["status"]) => void): Promise<void> {
-    return this.track(this.checkStudent(studentid, isStudExists));
+  /**
+   * Checks a student ID before registration; the status goes to `isStudExists` when an answer came.
+   * A `quiet` check shows no loading layer.
+   */
+  checkStudentExist(
+    studentid: string,
+    isStudExists: (status: StudentCheckReply["status"]) => void,
+    quiet = false,
+  ): Promise<void> {
+    return this.track(this.checkStudent(studentid, isStudExists, quiet));
   }
 
-  private async checkStudent(studentid: string, isStudExists: (status: StudentCheckReply["status"]) => void) {
+  private async checkStudent(
+    studentid: string,
+    isStudExists: (status: StudentCheckReply["status"]) => void,
+    quiet: boolean,
+  ) {
     const { globalStore } = this.deps;
     let answer: HttpResponse;
     try {
-      answer = await this.deps.services.registration.checkStudentId(studentid);
+      answer = await this.deps.services.registration.checkStudentId(studentid, quiet);
     } catch (failure) {
       this.deps.logger.log("student check failed", String(failure));
-      this.deps.notices.emit("loading:hide");
+      if (!quiet) this.deps.notices.emit("loading:hide");
       return;
     }
     const body = jsonRecordOf(answer?.data);
