@@ -170,7 +170,9 @@ export class GlobalService {
       services.login
         .loginUser(String(username), password)
         .success((reply) => resolve({ reply, isSuccess: true, refused: false }))
-        .error((_text, failure) => resolve({ isSuccess: false, refused: isRefusal(failure) }));
+        .error((_text, failure, notAccepted) =>
+          resolve({ isSuccess: false, refused: isRefusal(failure ?? notAccepted) }),
+        );
     });
     if (outcome.isSuccess && outcome.reply) {
       await this.changeLoginStatus(username, password, outcome.reply.fullname);

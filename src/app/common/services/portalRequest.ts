@@ -86,9 +86,9 @@ export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): Service
       (res) => {
         try {
           if (call.accept(res)) resolve(call.result(res));
-          else reject(notAccepted, res);
+          else reject(notAccepted, undefined, res);
         } catch {
-          reject(notAccepted, res);
+          reject(notAccepted, undefined, res);
         }
       },
       (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
