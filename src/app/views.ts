@@ -32,5 +32,5 @@ export const views: Record<StateName, Component> = {
   "app.rating": placeholderScreen("app.rating"),
   "app.assessment": placeholderScreen("app.assessment"),
   "app.poll": placeholderScreen("app.poll"),
-  "app.slide-test": placeholderScreen("app.slide-test"),
+  "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };
