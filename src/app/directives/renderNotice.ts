@@ -28,7 +28,7 @@ export const onFinishRender: Directive<Element, FinishRenderValue> = {
   mounted(el, binding) {
     const { last, notice } = binding.value;
     if (!last) return;
-    void nextTick(() => {
+    void nextTick().then(() => {
       if (notice) announce(el, notice);
       announce(el, TABS_DRAWN_NOTICE);
     });
