@@ -2,12 +2,14 @@ import type { Locator, Page } from "@playwright/test";
 
 /** A one-finger swipe across the element's middle, `dx` pixels (negative: to the left), as a phone sends it. */
 export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  // Only once the element stands still (a trial tap waits for that without tapping).
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to swipe on");
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
   await touch("touchStart", x0);
   const steps = 10;

@@ -180,4 +180,5 @@ test("the widgets pass axe with no serious or critical violation", async ({ page
   await expect(tab(page, 3)).toHaveClass(/\bactive\b/);
   await expect(shownDay(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  await page.screenshot({ path: "/tmp/widgets.png", fullPage: true });
 });
