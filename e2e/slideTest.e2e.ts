@@ -1,18 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, signInAs, test } from "./fixtures.ts";
 import { swipe } from "./touch.ts";
-
-/** Signs the demo parent in, so the pages inside the frame open. */
-async function signedIn(page: Page): Promise<void> {
-  await expect(page.locator(".launch-overlay")).toHaveCount(0, { timeout: 10_000 });
-  await page.getByRole("button", { name: "Sign In" }).click();
-  const sheet = page.getByRole("dialog", { name: "Sign In" });
-  await sheet.getByLabel("Mobile Number").fill("9876543210");
-  await sheet.getByLabel("Password", { exact: true }).fill("demo123");
-  await sheet.getByRole("button", { name: "Login" }).click();
-  await expect(page).toHaveURL(/#\/app\/childlist$/, { timeout: 15_000 });
-}
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
@@ -29,7 +18,7 @@ test("the slide test page shows its groups of cards as tabs over slides and keep
   app,
   consoleErrors,
 }) => {
-  await signedIn(app);
+  await signInAs(app);
   await go(app, "/app/slide-test");
   await expect(page$(app).getByRole("heading", { name: "Slide test", level: 1 })).toBeVisible();
   await expect(page$(app).getByRole("tab")).toHaveText(["Group 1", "Group 2", "Group 3", "Group 4"]);
