@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createConfig } from "~/app/common/config.ts";
+import { createDbServices, type DbServices } from "~/app/common/db.services/index.ts";
+import { createTableStatements } from "~/app/common/db.services/schema.ts";
+import { constants } from "~/app/common/globalStore.ts";
+import { helpersOn } from "~/app/common/helpers.ts";
+import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
+import { Notices } from "~/app/common/notices.ts";
+import { AppService } from "~/app/common/services/AppService.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { createConfig } from "./common/config.ts";
-import { createDbServices, type DbServices } from "./common/db.services/index.ts";
-import { createTableStatements } from "./common/db.services/schema.ts";
-import { constants } from "./common/globalStore.ts";
-import { helpersOn } from "./common/helpers.ts";
-import { createMyLocalStorage } from "./common/mylocalstorage.ts";
-import { Notices } from "./common/notices.ts";
-import { AppService } from "./common/services/AppService.ts";
 import { VersionCheck } from "./versionCheck.ts";
 
 let sim: Simulator;

@@ -1,11 +1,11 @@
 import type { Component } from "vue";
-import FramePlaceholder from "./FramePlaceholder.vue";
 import {
   CHILD_LIST_SHEET_CLOSE_MS,
   DASHBOARD_SHEET_CLOSE_MS,
   useAutoLoginModalClose,
-} from "./login/autoLoginSheetClose.ts";
-import LoginLayout from "./login/LoginLayout.vue";
+} from "~/app/login/autoLoginSheetClose.ts";
+import LoginLayout from "~/app/login/LoginLayout.vue";
+import FramePlaceholder from "./FramePlaceholder.vue";
 import { placeholderScreen } from "./placeholderScreen.ts";
 import type { StateName } from "./states.ts";
 

@@ -1,8 +1,8 @@
 import { reactive } from "vue";
-import type { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
-import type { SectionModel } from "~/app/calendar/SectionModel.ts";
-import type { DiaryDetailsModel } from "~/app/diary/DiaryDetailsModel.ts";
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import type { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import type { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
+import type { SectionModel } from "~/app/common/models/SectionModel.ts";
 import type { Logger, Settings } from "~/platform/types.ts";
 import type { DateTimeString } from "./dateTime.ts";
 import type { ChildRecord, RelationRecord, SchoolDetails } from "./records.ts";
