@@ -1,4 +1,3 @@
-import type { Component } from "vue";
 import {
   CHILD_LIST_SHEET_CLOSE_MS,
   DASHBOARD_SHEET_CLOSE_MS,
@@ -7,13 +6,15 @@ import {
 import LoginLayout from "~/app/login/LoginLayout.vue";
 import FramePlaceholder from "./FramePlaceholder.vue";
 import { placeholderScreen } from "./placeholderScreen.ts";
-import type { StateName } from "./states.ts";
+import type { ViewTable } from "./router.ts";
 
 /**
- * The view of each navigation state, one line per state: a screen's own view replaces its
- * placeholder here. The frame's view (`app`) shows its states through <ScreenOutlet />.
+ * The view of each navigation state, one line per state. A screen's view replaces its placeholder
+ * here as a lazy import, `"app.x": () => import("~/app/x/XView.vue")`, so that it is loaded when its
+ * state is first entered and only the landing screen and the frame are in the start-up bundle.
+ * The frame's view (`app`) shows its states through <ScreenOutlet />.
  */
-export const views: Record<StateName, Component> = {
+export const views: ViewTable = {
   app: FramePlaceholder,
   login: LoginLayout,
   "app.childlist": placeholderScreen("app.childlist", () => useAutoLoginModalClose(CHILD_LIST_SHEET_CLOSE_MS)),
