@@ -5,7 +5,7 @@ import { CalendarService } from "~/app/common/services/CalendarService.ts";
 import { applyChildSchoolValues, SchoolNameService } from "~/app/common/services/SchoolNameService.ts";
 import type { Navigate } from "~/app/navigation.ts";
 import { PushRegistration, type SupportLog } from "~/app/push.ts";
-import { createSync } from "~/app/sync/index.ts";
+import { createSync, type SyncOperations } from "~/app/sync/index.ts";
 import type { Core } from "./core.ts";
 import { type PortalServices, portalDepsOf } from "./portalClients.ts";
 
@@ -17,8 +17,14 @@ export type AccountParts = Omit<Core, "closePopupService"> & {
   fbLog: SupportLog;
 };
 
+export interface Account {
+  sync: SyncOperations;
+  pushRegistration: PushRegistration;
+  globalService: GlobalService;
+}
+
 /** The account service, the sync and the push registration, wired to each other and to the parts. */
-export function composeAccount(parts: AccountParts) {
+export function composeAccount(parts: AccountParts): Account {
   const { platform, notices, config, storage, globalStore, helpers, scopes, toastService, analytics, navigate, db } =
     parts;
   const { logger } = platform;

@@ -13,7 +13,7 @@ import { installStateChangeRules } from "~/app/navigation.ts";
 import { createLoadingInterceptor } from "~/app/requestWatcher.ts";
 import { Startup } from "~/app/startup.ts";
 import { VersionCheck } from "~/app/versionCheck.ts";
-import type { composeAccount } from "./account.ts";
+import type { Account } from "./account.ts";
 import type { Core } from "./core.ts";
 import type { Navigation } from "./navigation.ts";
 import type { PortalServices } from "./portalClients.ts";
@@ -24,7 +24,7 @@ export interface StartupParts {
   db: DbServices;
   services: PortalServices;
   fbLog: FBLogSService;
-  account: ReturnType<typeof composeAccount>;
+  account: Account;
   /** Columns to add to an older database; the built-in list unless given. */
   newFields?: readonly MigrationEntry[];
 }
