@@ -12,7 +12,7 @@ import { MainController } from "~/app/login/MainController.ts";
 import { installStateChangeRules } from "~/app/navigation.ts";
 import { createLoadingInterceptor } from "~/app/requestWatcher.ts";
 import { Startup } from "~/app/startup.ts";
-import { VersionCheck } from "~/app/versionCheck.ts";
+import { type AppDetailsSource, type LaterSettings, VersionCheck, type VersionCheckDeps } from "~/app/versionCheck.ts";
 import type { Account } from "./account.ts";
 import type { Core } from "./core.ts";
 import type { Navigation } from "./navigation.ts";
@@ -37,19 +37,17 @@ export interface StartupComposition {
   start(mountBody?: () => void): Promise<void>;
 }
 
-/** The version check, the page body's context and the start order from load to the first screen. */
-export function composeStartup(parts: StartupParts): StartupComposition {
-  const { core, navigation, db, services, fbLog, account } = parts;
-  const { platform, notices, config, storage, globalStore, helpers, toastService, analytics } = core;
-  const { rootScope, router, navigate, shell } = navigation;
-  const { sync, pushRegistration, globalService } = account;
-  const { logger } = platform;
-  const newFields = parts.newFields ?? builtInNewFields;
-  const dbFactory = parts.newFields ? new DBFactory({ dba: db.DBA, logger, migrations: newFields }) : db.DBFactory;
-
-  const versionCheck = new VersionCheck({
-    appService: services.app,
-    laterSettings: db.LaterSettingsFactory,
+/** The launch's check of the app-versions file, with the update prompt it may show. */
+export function composeVersionCheck(
+  core: Pick<Core, "platform" | "helpers" | "storage">,
+  rootScope: VersionCheckDeps["rootScope"],
+  appService: AppDetailsSource,
+  laterSettings: LaterSettings,
+): VersionCheck {
+  const { platform, helpers, storage } = core;
+  return new VersionCheck({
+    appService,
+    laterSettings,
     helpers,
     storage,
     rootScope,
@@ -59,8 +57,21 @@ export function composeStartup(parts: StartupParts): StartupComposition {
     external: platform.external,
     settings: platform.settings,
     htmlToText: platform.htmlToText,
-    logger,
+    logger: platform.logger,
   });
+}
+
+/** The version check, the page body's context and the start order from load to the first screen. */
+export function composeStartup(parts: StartupParts): StartupComposition {
+  const { core, navigation, db, services, fbLog, account } = parts;
+  const { platform, notices, config, storage, globalStore, toastService, analytics } = core;
+  const { rootScope, router, navigate, shell } = navigation;
+  const { sync, pushRegistration, globalService } = account;
+  const { logger } = platform;
+  const newFields = parts.newFields ?? builtInNewFields;
+  const dbFactory = parts.newFields ? new DBFactory({ dba: db.DBA, logger, migrations: newFields }) : db.DBFactory;
+
+  const versionCheck = composeVersionCheck(core, rootScope, services.app, db.LaterSettingsFactory);
   const mainController = new MainController({ statusCodeService: services.statusCodes, storage, globalStore });
 
   const startup = new Startup({
