@@ -12,8 +12,8 @@ import { composeDatabase } from "../src/app/compose/database.ts";
 import { DATABASE_PRAGMAS } from "../src/platform/sqlite/files.ts";
 import { memorySqlEngine } from "../src/platform/sqlite/memoryEngine.ts";
 import type { SqlEngine, SqlStatement } from "../src/platform/types.ts";
+import { benchChild, diaryBatch } from "../src/testkit/diaryFixture.ts";
 import { openWithSchema } from "../src/testkit/openWithSchema.ts";
-import { benchChild, diaryBatch } from "./diaryFixture.ts";
 
 // storeAll of MESSAGES diary messages for one child, then its read-back with getByStudent: on the
 // app's engine in Node (memory) and in Chromium (opfs-sahpool), and the very statements the app

@@ -1,9 +1,9 @@
-import { benchChild, diaryBatch } from "../../bench/diaryFixture.ts";
 import type { DbServices } from "../../src/app/common/db.services/index.ts";
 import { Notices } from "../../src/app/common/notices.ts";
 import { composeDatabase } from "../../src/app/compose/database.ts";
 import { browserClock } from "../../src/platform/browser/clock.ts";
 import { workerSqlEngine } from "../../src/platform/sqlite/workerEngine.ts";
+import { benchChild, diaryBatch } from "../../src/testkit/diaryFixture.ts";
 import { openWithSchema } from "../../src/testkit/openWithSchema.ts";
 
 // The real database stack in the browser (worker, opfs-sahpool), driven by Playwright through

@@ -10,10 +10,10 @@ import { composeAttachments, composeCloudLog } from "~/app/compose/deviceService
 import { composeNavigation, type Navigation } from "~/app/compose/navigation.ts";
 import { composePortalClients, type PortalServices } from "~/app/compose/portalClients.ts";
 import { composeStartup, type StartupComposition } from "~/app/compose/startup.ts";
-import type { RootScope } from "~/app/rootScope.ts";
-import type { ViewTable } from "~/app/router.ts";
-import { views as appViews } from "~/app/views.ts";
 import type { Platform } from "~/platform/types.ts";
+import type { RootScope } from "./rootScope.ts";
+import type { ViewTable } from "./router.ts";
+import { views as appViews } from "./views.ts";
 
 export interface BootstrapOptions {
   /** The browser uses hash history; tests and Node keep the route in memory (the default). */
