@@ -59,6 +59,13 @@ export default {
       to: { path: ["^src/testkit/", "^simulator/", "^bench/", "^e2e/"] },
     },
     {
+      name: "nothing-imports-the-benches",
+      comment: "The benches stand on top: browser tests and harness pages share fixtures through src/testkit.",
+      severity: "error",
+      from: { pathNot: "^bench/" },
+      to: { path: "^bench/" },
+    },
+    {
       name: "simulator-imports-no-app",
       comment: "The simulator stands for the portal: it shares no code with the app it serves.",
       severity: "error",
