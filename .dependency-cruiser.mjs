@@ -1,7 +1,7 @@
 // Which way imports may point. `npm run deps` checks the tree against these rules; `npm test` runs it before the unit tests.
 
 /** The screen folders under src/app; one that does not exist yet is covered the day it is made. */
-const SCREENS = "login|menu|child|parent|diary|calendar|timetable|poll|assessment|rating|payment";
+const SCREENS = "login|menu|child|parent|diary|calendar|timetable|poll|assessment|rating|payment|test";
 /** Test files and the test-support folder may reach anything they exercise. */
 const TESTS = ["\\.test\\.ts$", "^src/testkit/"];
 /** The start-up layer: the files at the top of src/app, the composition root, and the entry. */

@@ -3,6 +3,7 @@ import type { DbServices } from "~/app/common/db.services/index.ts";
 import type { MigrationEntry } from "~/app/common/db.services/schema.ts";
 import type { AttachmentDeps } from "~/app/common/models/AttachmentModel.ts";
 import type { FBLogSService } from "~/app/common/services/FBLogSService.ts";
+import type { SoundService } from "~/app/common/services/SoundService.ts";
 import { type Account, composeAccount } from "~/app/compose/account.ts";
 import { type Core, composeCore } from "~/app/compose/core.ts";
 import { composeDatabase } from "~/app/compose/database.ts";
@@ -29,6 +30,7 @@ export interface KalveroApp extends Core, Navigation, Account, StartupCompositio
   services: PortalServices;
   fbLog: FBLogSService;
   attachmentDeps: AttachmentDeps;
+  soundService: SoundService;
 }
 
 /** Builds the whole app, every service once, on the platform given. Nothing runs until `start`. */
@@ -41,8 +43,8 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   const fbLog = composeCloudLog(platform);
   // Forwarded at each call rather than copied, so the services follow the root context's tracker.
   const gaTrackEvent: RootScope["gaTrackEvent"] = (...args) => rootScope.gaTrackEvent(...args);
-  const { attachmentDeps } = composeAttachments(core, gaTrackEvent);
+  const { attachmentDeps, soundService } = composeAttachments(core, gaTrackEvent);
   const account = composeAccount({ ...core, navigate: navigation.navigate, db, services, fbLog });
   const started = composeStartup({ core, navigation, db, services, fbLog, account, newFields: options.newFields });
-  return { ...core, ...navigation, db, services, fbLog, attachmentDeps, ...account, ...started };
+  return { ...core, ...navigation, db, services, fbLog, attachmentDeps, soundService, ...account, ...started };
 }

@@ -4,7 +4,7 @@ import {
   useAutoLoginModalClose,
 } from "~/app/login/autoLoginSheetClose.ts";
 import LoginLayout from "~/app/login/LoginLayout.vue";
-import FramePlaceholder from "./FramePlaceholder.vue";
+import AppFrame from "~/app/menu/AppFrame.vue";
 import { placeholderScreen } from "./placeholderScreen.ts";
 import type { ViewTable } from "./router.ts";
 
@@ -15,7 +15,7 @@ import type { ViewTable } from "./router.ts";
  * The frame's view (`app`) shows its states through <ScreenOutlet />.
  */
 export const views: ViewTable = {
-  app: FramePlaceholder,
+  app: AppFrame,
   login: LoginLayout,
   "app.childlist": placeholderScreen("app.childlist", () => useAutoLoginModalClose(CHILD_LIST_SHEET_CLOSE_MS)),
   "app.manageChildlist": placeholderScreen("app.manageChildlist"),
@@ -33,5 +33,5 @@ export const views: ViewTable = {
   "app.rating": placeholderScreen("app.rating"),
   "app.assessment": placeholderScreen("app.assessment"),
   "app.poll": placeholderScreen("app.poll"),
-  "app.slide-test": placeholderScreen("app.slide-test"),
+  "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };
