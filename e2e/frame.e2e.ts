@@ -108,3 +108,29 @@ test("a signed-out parent who opens a screen's address lands on the landing scre
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
 });
+
+test("without a merchant id at any child's school, Payments and My Transactions open the not-enabled sheet", async ({
+  app,
+  sim,
+}) => {
+  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+    data: { schools: { details: Record<string, unknown> }[] };
+  };
+  for (const school of state.data.schools) delete school.details.MerchantId;
+  await fetch(`${sim.url}/__sim/data`, {
+    method: "POST",
+    body: JSON.stringify({ name: "schools", value: state.data.schools }),
+  });
+  await signInAs(app);
+  for (const entry of ["Payments", "My Transactions"]) {
+    const side = await openMenu(app);
+    await side.getByRole("button", { name: entry }).click();
+    const sheet = app.getByRole("dialog", { name: "Payment" });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText("Contact your school to get it activated.");
+    expect(await seriousViolations(app)).toEqual([]);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(app).toHaveURL(/#\/app\/childlist$/);
+  }
+});
