@@ -1,8 +1,8 @@
 // Every kind of request of the platform, against a simulator that holds the connection.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
 import { SERVER_TIMESTAMP } from "./cloudDatabase.ts";
-import { createTestPlatform, type TestPlatform } from "./testing/index.ts";
 import { DEFAULT_REQUEST_TIME_LIMIT_MS, requestTimeLimitMs } from "./timeLimit.ts";
 
 let sim: Simulator;

@@ -58,5 +58,6 @@ export function buildSettings(env: ImportMetaEnv, origin: string): Settings {
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? "",
     termsUrl: env.VITE_TERMS_URL ?? "",
     requestTimeLimitMs: requestTimeLimitMs(env.VITE_REQUEST_TIME_LIMIT_MS),
+    makerSiteUrl: env.VITE_MAKER_SITE_URL ?? "",
   };
 }

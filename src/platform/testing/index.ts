@@ -16,6 +16,7 @@ import type {
   ToastPosition,
   ToastUi,
 } from "~/platform/types.ts";
+import { ScriptedCamera } from "./camera.ts";
 import { testCloudDatabase } from "./cloudDatabase.ts";
 import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
@@ -142,6 +143,7 @@ export function testSettings(base = "http://127.0.0.1:0"): Settings {
     pushPublicKey: "",
     termsUrl: "https://kalvero.example.invalid/terms",
     requestTimeLimitMs: DEFAULT_REQUEST_TIME_LIMIT_MS,
+    makerSiteUrl: "https://kalvero.example.invalid/",
   };
 }
 
@@ -166,6 +168,7 @@ export type TestPlatform = Platform & {
   audio: ScriptedAudio;
   audioRoute: RecordingAudioRoute;
   permissions: SettablePermissions;
+  camera: ScriptedCamera;
 };
 
 /** The whole platform on doubles; HTTP is real (to the simulator) with its own cookie jar. */
@@ -215,5 +218,6 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     audioRoute: new RecordingAudioRoute(),
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
+    camera: new ScriptedCamera(),
   };
 }
