@@ -48,6 +48,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** "bytes" answers the body as a Uint8Array; otherwise JSON for a JSON content type, else text. */
   responseType?: "auto" | "bytes";
+  /** Sent without the loading layer, so the screen keeps taking taps while it runs. */
+  quiet?: boolean;
 }
 
 export interface HttpResponse {
@@ -161,6 +163,8 @@ export interface Settings {
   pushPublicKey: string;
   /** The maker's terms page, opened from the sign-up form. */
   termsUrl: string;
+  /** How long any request may go unanswered before it fails as no answer. */
+  requestTimeLimitMs: number;
   /** The maker's web site, opened from the side menu. */
   makerSiteUrl: string;
 }
@@ -269,6 +273,24 @@ export interface Permissions {
   request(name: string): Promise<boolean>;
 }
 
+export type PictureSource = "camera" | "library";
+
+export interface PictureOptions {
+  /** A new photo from the camera, or one from the saved photos. */
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is cropped to this shape around its centre and scaled to this size, in pixels. */
+  targetWidth: number;
+  targetHeight: number;
+}
+
+/** Camera and photo library: a picture as the device shows it, never saved to the album. */
+export interface Camera {
+  /** The picture as base64 JPEG data (no "data:" prefix); undefined when cancelled or unreadable. */
+  getPicture(options: PictureOptions): Promise<string | undefined>;
+}
+
 /** The text content of HTML from outside, parsed inertly (nothing runs, nothing loads). */
 export type HtmlToText = (html: string) => string;
 
@@ -332,5 +354,6 @@ export interface Platform {
   htmlToText: HtmlToText;
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
+  camera: Camera;
   share: ShareSheet;
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { ShareOutcome } from "~/platform/share.ts";
 import { linkedomHtmlToText } from "~/platform/testing/media.ts";
 import { type DiaryApp, RecordingFrame, signInTo, startDiaryApp } from "~/testkit/diaryApp.ts";
@@ -11,8 +13,6 @@ import {
   SHARE_COPIED,
   SHARE_FAILED,
 } from "./DiaryDetailsController.ts";
-import { DiaryDetailsModel } from "./DiaryDetailsModel.ts";
-import type { DiaryItemModel } from "./DiaryItemModel.ts";
 import { diaryDetailsDepsFrom } from "./diaryDeps.ts";
 
 // The details screen on the whole app: likes go over HTTP to the simulator, answers are stored in

@@ -3,6 +3,9 @@ import type { DiaryFactory } from "~/app/common/db.services/DiaryFactory.ts";
 import type { GlobalService } from "~/app/common/globalService.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Helpers } from "~/app/common/helpers.ts";
+import type { AttachmentModel } from "~/app/common/models/AttachmentModel.ts";
+import type { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
+import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import type { LikeService } from "~/app/common/services/LikeService.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
@@ -10,7 +13,6 @@ import type { ToastService } from "~/app/common/toastService.ts";
 import type { FrameContext } from "~/app/menu/frameContext.ts";
 import type { ShareSheet } from "~/platform/share.ts";
 import type { Logger, TimerId, Timers } from "~/platform/types.ts";
-import type { AttachmentModel } from "./AttachmentModel.ts";
 import {
   attachmentCountText,
   attachmentIcon,
@@ -18,8 +20,6 @@ import {
   attachmentTitle,
   isAudio,
 } from "./attachmentLabels.ts";
-import type { DiaryDetailsModel } from "./DiaryDetailsModel.ts";
-import { DiaryItemModel } from "./DiaryItemModel.ts";
 import { likeCount } from "./likeCount.ts";
 import { addNotificationClasses, typeColourClass } from "./messageTypes.ts";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { helpersOn } from "~/app/common/helpers.ts";
+import { AttachmentModel } from "~/app/common/models/AttachmentModel.ts";
 import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
 import { createTestPlatform } from "~/platform/testing/index.ts";
 import { attachmentRig } from "~/testkit/attachmentRig.ts";
-import { AttachmentModel } from "./AttachmentModel.ts";
 import { attachmentCountText, attachmentIcon, attachmentStatusLine, attachmentTitle } from "./attachmentLabels.ts";
 
 const platform = createTestPlatform();

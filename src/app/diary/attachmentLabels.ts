@@ -1,4 +1,4 @@
-import type { AttachmentModel } from "./AttachmentModel.ts";
+import type { AttachmentModel } from "~/app/common/models/AttachmentModel.ts";
 
 /** Longest start of a file name a row shows before it cuts it. */
 const NAME_CUT = 18;

@@ -1,5 +1,5 @@
 import type { DiaryMonthGroup } from "~/app/common/globalStore.ts";
-import type { DiaryItemModel } from "./DiaryItemModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { isAssignmentType, notesFilter } from "./messageTypes.ts";
 
 export type DiaryListState = "app.diarylist" | "app.assignment" | "app.notes";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { type DiaryItemData, DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { linkedomHtmlToText } from "~/platform/testing/media.ts";
-import { type DiaryItemData, DiaryItemModel } from "./DiaryItemModel.ts";
 import { type DiaryListState, monthBlocks } from "./listPages.ts";
 import { addNotificationClasses, typeColourClass } from "./messageTypes.ts";
 import { getListGroupedByMonth } from "./monthGroups.ts";

@@ -1,5 +1,5 @@
 import type { DiaryMonthGroup } from "~/app/common/globalStore.ts";
-import type { DiaryItemModel } from "./DiaryItemModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 
 /** Newest first by the creation date's sort key; a message without one sorts last. */
 function newestFirst(a: DiaryItemModel, b: DiaryItemModel): number {

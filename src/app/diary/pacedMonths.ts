@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, type Ref, reactive, watch } from "vue";
-import type { DiaryItemModel } from "./DiaryItemModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { MonthBlock } from "./listPages.ts";
 
 /** Messages drawn at once when a list first shows. */
