@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { accessibilityProblems } from "./axe.ts";
+import { DEMO, expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
 
 // The message lists and the details screen driven as a parent would, against the simulator's demo
 // school: Ananya's class has a worksheet (PDF) and a recording (WAV) among its messages.
@@ -9,9 +9,7 @@ const WORKSHEET = "Social Studies: map of Indian rivers";
 const RECORDING = "Audio: pronunciation practice";
 
 async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(await accessibilityProblems(page)).toEqual([]);
 }
 
 async function openSchoolDiary(page: Page): Promise<void> {
@@ -209,4 +207,60 @@ test("pull-to-refresh: a pull from the top fetches the new messages, so does the
   await expect
     .poll(() => sim.log.filter((r) => r.path.endsWith("notiListMobile") && r.query.qb_partial !== "1").length)
     .toBe(before + 2);
+});
+
+test("a child switch: the held list shows the other child's months, the held details screen the message opened next", async ({
+  app,
+  consoleErrors,
+}) => {
+  await signInAs(app, DEMO);
+  await app.locator(".child-card", { hasText: "Diya" }).locator(".child-card__body").click();
+  await expect(app).toHaveURL(/#\/app\/profile$/);
+  const allNotifications = async () => {
+    await app.getByRole("button", { name: "Menu" }).click();
+    await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "All Notifications" }).click();
+  };
+
+  await allNotifications();
+  const held = app.locator(".diary-list[data-state='app.diarylist']");
+  await expect(held.getByText("Colour the seasons worksheet")).toBeVisible();
+  await held.evaluate((el) => {
+    el.dataset.testMark = "held";
+  });
+  await held.locator(".message__open", { hasText: "Colour the seasons worksheet" }).click();
+  const details = app.locator("[data-state='app.diarydetails']");
+  await expect(details.getByRole("heading", { level: 1 })).toHaveText("Colour the seasons worksheet");
+  await expect(details.locator(".type-tag")).toHaveText("ASSIGNMENT");
+  await details.evaluate((el) => {
+    el.dataset.testMark = "held";
+  });
+  await app.getByRole("button", { name: "Back" }).click();
+  await app.getByRole("button", { name: "Back" }).click();
+  await expect(app).toHaveURL(/#\/app\/profile$/);
+
+  await app.getByRole("tab", { name: /Kabir/ }).click();
+  await expect(app.getByRole("tab", { selected: true })).toContainText("Kabir");
+  await expect(app.locator(".frame-bar")).toHaveCSS("background-color", "rgb(239, 187, 47)");
+  await allNotifications();
+  await expect(app).toHaveURL(/#\/app\/diarylist$/);
+  await expect(held).toHaveAttribute("data-test-mark", "held");
+  await expect(held.getByText("Sanskrit shloka recitation")).toBeVisible();
+  await expect(held.getByText("Colour the seasons worksheet")).toHaveCount(0);
+  // Kabir's messages, by the days since they were sent: their months, newest first.
+  const expected = [
+    ...new Set(
+      [1, 2, 3, 7, 10, 14, 20, 30, 95].map((days) => {
+        const d = new Date(Date.now() - days * 86_400_000);
+        return `${d.toLocaleString("en-US", { month: "long" })} ${d.getFullYear()}`;
+      }),
+    ),
+  ];
+  await expect(held.locator(".month__header")).toHaveText(expected);
+
+  await held.locator(".message__open", { hasText: "Sanskrit shloka recitation" }).click();
+  await expect(details).toHaveAttribute("data-test-mark", "held");
+  await expect(details.getByRole("heading", { level: 1 })).toHaveText("Sanskrit shloka recitation");
+  await expect(details.locator(".type-tag")).toHaveText("RESOURCES");
+  await expect(details.locator(".attachment__tap", { hasText: "Teacher's voice" })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
 });
