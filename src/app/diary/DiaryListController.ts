@@ -258,10 +258,10 @@ export class DiaryListController {
     this.filterSheet.remove();
   }
 
+  /** The reset groups the whole list, so the months are drawn from it once. */
   private build(): void {
     const { childData } = this.globalStore;
     this.takeTheFrame();
-    if (childData.currentChild && (childData.diarylist?.length ?? 0) > 0) this.group();
     this.favFilterVal = "";
     this.limitCount = FIRST_LIMIT;
     this.filterReset();
