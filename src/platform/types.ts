@@ -83,10 +83,14 @@ export type Severity = "alert" | "warning" | "success";
 export interface PopupButton {
   text: string;
   value: string;
+  /** The answer the popup invites: shown in bold and highlighted. */
+  primary?: boolean;
 }
 
 export interface PopupOptions {
   title: string;
+  /** Plain text shown in bold above `text`, for popups without a title. */
+  lead?: string;
   /** Plain text; line breaks are shown as such. */
   text?: string;
   severity: Severity;
