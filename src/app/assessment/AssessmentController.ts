@@ -4,6 +4,7 @@ import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import type { AppService } from "~/app/common/services/AppService.ts";
 import { queryValue } from "~/app/common/services/portalRequest.ts";
+import type { SlideQuestion } from "~/app/directives/slideQuestion.ts";
 import type { FrameContext } from "~/app/menu/frameContext.ts";
 import type { Logger, PopupUi } from "~/platform/types.ts";
 
@@ -48,8 +49,8 @@ export class AssessmentController {
   }
 
   /** The questions shown; nothing fills them. */
-  get assessmentList(): unknown[] {
-    return this.deps.globalStore.assessmentData.assessmentList ?? [];
+  get assessmentList(): SlideQuestion[] {
+    return (this.deps.globalStore.assessmentData.assessmentList ?? []) as SlideQuestion[];
   }
 
   /** Settles when the lesson-plan request has been answered. */
