@@ -1,4 +1,4 @@
-import type { Component } from "vue";
+import { type Component, defineAsyncComponent } from "vue";
 import {
   CHILD_LIST_SHEET_CLOSE_MS,
   DASHBOARD_SHEET_CLOSE_MS,
@@ -29,8 +29,8 @@ export const views: Record<StateName, Component> = {
   "app.payment": placeholderScreen("app.payment"),
   "app.paymentDetails": placeholderScreen("app.paymentDetails"),
   "app.transHistory": placeholderScreen("app.transHistory"),
-  "app.rating": placeholderScreen("app.rating"),
-  "app.assessment": placeholderScreen("app.assessment"),
-  "app.poll": placeholderScreen("app.poll"),
+  "app.rating": defineAsyncComponent(() => import("~/app/rating/RatingView.vue")),
+  "app.assessment": defineAsyncComponent(() => import("~/app/assessment/AssessmentView.vue")),
+  "app.poll": defineAsyncComponent(() => import("~/app/poll/PollListView.vue")),
   "app.slide-test": placeholderScreen("app.slide-test"),
 };

@@ -19,6 +19,6 @@ export function ratingDepsFrom(app: KalveroApp): RatingDeps {
     scopes: app.scopes,
     gaTrackView: (screen, callee) => rootScope.gaTrackView(screen, callee),
     logger: platform.logger,
-    goBack: () => app.router.back(),
+    goBack: () => app.appHistory.back(),
   };
 }
