@@ -1,89 +1,184 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { expect, openHarness, test } from "./fixtures.ts";
+import type { Simulator } from "../simulator/server.ts";
+import { seriousViolations } from "./axe.ts";
+import { expect, test } from "./fixtures.ts";
+import { swipe } from "./touch.ts";
 
-const events = (page: Page) => page.evaluate(() => window.widgets.events);
-const answers = (page: Page) => page.evaluate(() => window.widgets.answers());
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+async function openWidgets(page: Page, sim: Simulator, query: string): Promise<void> {
+  await page.goto(`${sim.url}/widgets.html?${query}`);
+  await page.waitForFunction(() => document.title === "harness ready");
 }
 
-test("the star-rating element: taps, arrow keys kept between one star and five, the value announced", async ({
-  page,
-  harnessSim,
-}) => {
-  await openHarness(page, harnessSim, "widgets");
-  const row = page.getByRole("slider", { name: "Payment rating" });
-  await expect(row).toHaveAttribute("aria-valuetext", "No stars of 5");
-  await row.locator('[data-star="4"]').click();
-  await row.locator('[data-star="4"]').click();
-  await expect(row).toHaveAttribute("aria-valuetext", "4 of 5 stars");
-  await row.focus();
-  for (const key of ["ArrowRight", "ArrowRight", "ArrowLeft", "Home", "ArrowLeft", "End"])
-    await page.keyboard.press(key);
-  expect(await events(page)).toEqual(["rate 4 3", "rate 4 3", "rate 5 3", "rate 4 3", "rate 1 3", "rate 5 3"]);
-  await expect(row).toHaveAttribute("aria-valuenow", "5");
+const strip = (page: Page) => page.getByRole("region", { name: "Tab strip" });
+const tab = (page: Page, n: number) => strip(page).getByRole("tab").nth(n);
+const selectedTabs = (page: Page) => strip(page).getByRole("tab", { selected: true });
+const shownSlide = (page: Page) => strip(page).locator(".tsb-slide.swiper-slide-active");
+const slideBox = (page: Page) => strip(page).locator(".tsb-slides");
+const daySlider = (page: Page) => page.getByRole("region", { name: "Day slider" });
+const shownDay = (page: Page) => daySlider(page).locator(".swiper-slide-active");
+const log = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify(window.widgets)));
 
-  const rated = page.getByRole("slider", { name: "Rated payment" });
-  await rated.locator('[data-star="1"]').click();
-  await rated.focus();
-  await page.keyboard.press("ArrowLeft");
-  await expect(rated).toHaveAttribute("aria-valuenow", "4");
-  await expect(rated).toHaveAttribute("aria-readonly", "true");
-  expect(await events(page)).toHaveLength(6);
-  await noSeriousViolations(page);
+/** Where the marked tab's centre sits, in pixels right of the tab block's middle. */
+const markFromMiddle = (page: Page) =>
+  strip(page).evaluate((el) => {
+    const block = (el.querySelector(".tsb-icons") as HTMLElement).getBoundingClientRect();
+    const mark = (el.querySelector(".tsb-tab.active") as HTMLElement).getBoundingClientRect();
+    return Math.round(mark.left + mark.width / 2 - (block.left + block.width / 2));
+  });
+
+test.describe("the tab strip", () => {
+  for (const [query, slide, marked] of [
+    ["tabs=6&tab=0", "Slide of Child 1", 0],
+    ["tabs=6&tab=3", "Slide of Child 4", 3],
+    ["tabs=6", "Slide of Child 1", undefined],
+  ] as const) {
+    test(`${query}: the slide box shows "${slide}", the mark on tab ${marked}`, async ({ page, harnessSim }) => {
+      await openWidgets(page, harnessSim, query);
+      await expect(shownSlide(page)).toHaveText(slide);
+      if (marked === undefined) {
+        await page.waitForTimeout(300);
+        await expect(selectedTabs(page)).toHaveCount(0);
+      } else {
+        await expect(selectedTabs(page)).toHaveCount(1);
+        await expect(tab(page, marked)).toHaveAttribute("aria-selected", "true");
+        await expect(tab(page, marked)).toHaveClass(/\bactive\b/);
+      }
+    });
+  }
+
+  test("the current tab far along the row is scrolled to 5 px right of the middle", async ({ page, harnessSim }) => {
+    await openWidgets(page, harnessSim, "tabs=6&tab=3");
+    await expect(tab(page, 3)).toHaveClass(/\bactive\b/);
+    await expect.poll(() => markFromMiddle(page)).toBe(5);
+  });
+
+  test("a tab tap moves the slide box and marks the tab; an ignored tap moves neither", async ({
+    page,
+    harnessSim,
+    consoleErrors,
+  }) => {
+    await openWidgets(page, harnessSim, "tabs=6&tab=0");
+    await expect(tab(page, 0)).toHaveClass(/\bactive\b/);
+    await tab(page, 2).tap();
+    await expect(shownSlide(page)).toHaveText("Slide of Child 3");
+    await expect(tab(page, 2)).toHaveAttribute("aria-selected", "true");
+    await expect(selectedTabs(page)).toHaveCount(1);
+
+    await page.evaluate(() => {
+      window.widgets.tapsAllowed = false;
+    });
+    await tab(page, 4).tap();
+    await page.waitForTimeout(500);
+    await expect(shownSlide(page)).toHaveText("Slide of Child 3");
+    await expect(tab(page, 2)).toHaveAttribute("aria-selected", "true");
+    expect(await log(page)).toMatchObject({ tabTaps: [2], slideChanges: [2] });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a swipe changes the slide and the mark follows", async ({ page, harnessSim }) => {
+    await openWidgets(page, harnessSim, "tabs=6&tab=0");
+    await expect(tab(page, 0)).toHaveClass(/\bactive\b/);
+    await swipe(page, slideBox(page), -250);
+    await expect(shownSlide(page)).toHaveText("Slide of Child 2");
+    await expect(tab(page, 1)).toHaveAttribute("aria-selected", "true");
+    await swipe(page, slideBox(page), 250);
+    await expect(shownSlide(page)).toHaveText("Slide of Child 1");
+    await expect(tab(page, 0)).toHaveAttribute("aria-selected", "true");
+    expect((await log(page)).slideChanges).toEqual([1, 0]);
+  });
+
+  test("with swiping off only the tabs change the slide", async ({ page, harnessSim }) => {
+    await openWidgets(page, harnessSim, "tabs=6&tab=0&swipeable=false");
+    await expect(tab(page, 0)).toHaveClass(/\bactive\b/);
+    await swipe(page, slideBox(page), -250);
+    await page.waitForTimeout(500);
+    await expect(shownSlide(page)).toHaveText("Slide of Child 1");
+    await tab(page, 1).tap();
+    await expect(shownSlide(page)).toHaveText("Slide of Child 2");
+  });
+
+  for (const [query, tapped] of [
+    ["tabs=1&tab=0&scrollable=false", 0],
+    ["tabs=3&tab=0&scrollable=false", 1],
+  ] as const) {
+    test(`a row that does not scroll (${query}) is shifted to put tab ${tapped} right of the middle`, async ({
+      page,
+      harnessSim,
+    }) => {
+      await openWidgets(page, harnessSim, query);
+      await tab(page, tapped).tap();
+      await expect(tab(page, tapped)).toHaveClass(/\bactive\b/);
+      await expect.poll(() => markFromMiddle(page)).toBe(5);
+    });
+  }
 });
 
-test("a question slide: stars by keyboard and mouse call the question's hook, a choice by keyboard", async ({
-  page,
-  harnessSim,
-}) => {
-  await openHarness(page, harnessSim, "widgets");
-  const starRow = page.getByRole("slider", { name: /Rate the transport on the new routes/ });
-  await expect(page.getByText("Rate the transport on the new routes")).toBeVisible();
-  await expect(page.locator("main a")).toHaveCount(0);
-  await expect(page.locator("main b")).toHaveText("transport");
-  await starRow.focus();
-  await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("ArrowRight");
-  await starRow.locator('[data-star="5"]').click();
-  expect((await answers(page)).stars).toBe(5);
+test.describe("the day slider", () => {
+  for (const [today, first] of [
+    ["2027-01-06", "Day 2027-01-06"],
+    ["2027-01-04", "Day 2027-01-04"],
+    ["2027-01-09", "Day 2027-01-04"],
+    ["2027-01-10", "Day 2027-01-04"],
+  ] as const) {
+    test(`built on ${today} with five school days, it opens on "${first}"`, async ({ page, harnessSim }) => {
+      await openWidgets(page, harnessSim, `today=${today}`);
+      await expect(shownDay(page)).toHaveText(first);
+      await expect(daySlider(page).locator(".swiper")).toHaveClass(/swiper-coverflow/);
+    });
+  }
 
-  const choices = page.getByRole("radiogroup", { name: "2. How do you hear about events?" });
-  await choices.getByRole("radio", { name: "Diary app" }).check();
-  await page.keyboard.press("ArrowDown");
-  await expect(choices.getByRole("radio", { name: "SMS" })).toBeChecked();
-  expect(await answers(page)).toEqual({ stars: 5, choice: "SMS" });
-  expect(await events(page)).toEqual(["hook 1", "hook 2", "hook 5", "chosen", "chosen"]);
-  await noSeriousViolations(page);
+  test("the arrows move it by one card and stop at the ends", async ({ page, harnessSim, consoleErrors }) => {
+    await openWidgets(page, harnessSim, "today=2027-01-07");
+    const next = daySlider(page).getByRole("button", { name: "Next day" });
+    const previous = daySlider(page).getByRole("button", { name: "Previous day" });
+    await expect(shownDay(page)).toHaveText("Day 2027-01-07");
+    await next.tap();
+    await expect(shownDay(page)).toHaveText("Day 2027-01-08");
+    await expect(next).toBeDisabled();
+    for (const day of ["07", "06", "05", "04"]) {
+      await previous.tap();
+      await expect(shownDay(page)).toHaveText(`Day 2027-01-${day}`);
+    }
+    await expect(previous).toBeDisabled();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a swipe moves it; cards drawn anew start again on today's card", async ({ page, harnessSim }) => {
+    await openWidgets(page, harnessSim, "today=2027-01-05");
+    await expect(shownDay(page)).toHaveText("Day 2027-01-05");
+    await swipe(page, daySlider(page).locator(".swiper"), -200);
+    await expect(shownDay(page)).toHaveText("Day 2027-01-06");
+    await page.evaluate(() => {
+      window.widgets.daysDrawn++;
+    });
+    await expect(shownDay(page)).toHaveText("Day 2027-01-05");
+  });
 });
 
-test("question texts keep their formatting and lose links, scripts, pictures and attributes", async ({
-  page,
-  harnessSim,
-}) => {
-  await openHarness(page, harnessSim, "widgets");
-  const rows: [string, string][] = [
-    ["How was the term?", "How was the term?"],
-    ["Rate the <b>school transport</b>", "Rate the <b>school transport</b>"],
-    ['See <a href="https://x.example">the menu</a>', "See the menu"],
-    ["Hi<script>alert(1)</script>", "Hi"],
-    ['<b onclick="go()" style="color:red">Bold</b>', "<b>Bold</b>"],
-    ['A<img src="https://x.example/p.png" onerror="go()">', "A"],
-    ['<iframe src="https://x.example"></iframe>Q', "Q"],
-    ['<form action="javascript:go()"><button>Go</button></form>', "Go"],
-    ["<p>One</p><ul><li><i>two</i></li></ul>", "<p>One</p><ul><li><i>two</i></li></ul>"],
-  ];
-  const cleaned = await page.evaluate(
-    (texts) => texts.map((t) => window.widgets.questionHtml(t)),
-    rows.map(([t]) => t),
-  );
-  expect(cleaned).toEqual(rows.map(([, html]) => html));
-  expect(await page.evaluate(() => [null, 42, { b: 1 }].map((v) => window.widgets.questionHtml(v)))).toEqual([
-    "",
-    "",
-    "",
-  ]);
+test("the render notice comes once, when the whole list is drawn", async ({ page, harnessSim }) => {
+  await openWidgets(page, harnessSim, "");
+  await expect.poll(async () => (await log(page)).listNotices).toEqual([4]);
+});
+
+test("a password check follows the value it watches", async ({ page, harnessSim }) => {
+  await openWidgets(page, harnessSim, "");
+  const first = page.getByLabel("Password", { exact: true });
+  const again = page.getByLabel("Password again");
+  const valid = () => again.evaluate((el) => (el as HTMLInputElement).validity.valid);
+  await first.fill("s3cret");
+  expect(await valid()).toBe(false);
+  await again.fill("s3cret");
+  expect(await valid()).toBe(true);
+  await first.fill("s3cret!");
+  expect(await valid()).toBe(false);
+  await again.fill("s3cret!");
+  expect(await valid()).toBe(true);
+});
+
+test("the widgets pass axe with no serious or critical violation", async ({ page, harnessSim }) => {
+  await openWidgets(page, harnessSim, "tabs=6&tab=3");
+  await expect(tab(page, 3)).toHaveClass(/\bactive\b/);
+  await expect(shownDay(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.screenshot({ path: "/tmp/widgets.png", fullPage: true });
 });

@@ -1,4 +1,4 @@
-import { type Component, defineAsyncComponent } from "vue";
+import type { Component } from "vue";
 import {
   CHILD_LIST_SHEET_CLOSE_MS,
   DASHBOARD_SHEET_CLOSE_MS,
@@ -29,8 +29,8 @@ export const views: Record<StateName, Component> = {
   "app.payment": placeholderScreen("app.payment"),
   "app.paymentDetails": placeholderScreen("app.paymentDetails"),
   "app.transHistory": placeholderScreen("app.transHistory"),
-  "app.rating": defineAsyncComponent(() => import("~/app/rating/RatingView.vue")),
-  "app.assessment": defineAsyncComponent(() => import("~/app/assessment/AssessmentView.vue")),
-  "app.poll": defineAsyncComponent(() => import("~/app/poll/PollListView.vue")),
-  "app.slide-test": placeholderScreen("app.slide-test"),
+  "app.rating": () => import("~/app/rating/RatingView.vue"),
+  "app.assessment": () => import("~/app/assessment/AssessmentView.vue"),
+  "app.poll": () => import("~/app/poll/PollListView.vue"),
+  "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };
