@@ -1,15 +1,10 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
+import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { swipe } from "./touch.ts";
 
 const PROXY = "/delegate/proxyservice";
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 const pollSheet = (page: Page) => page.getByRole("dialog", { name: "School poll" });
 const pollRequests = (sim: Simulator, urlType: string) =>
@@ -39,7 +34,7 @@ test("a poll offered after sign-in is answered with the keyboard and the mouse a
   await expect(submit).toBeDisabled();
   await expect(next).toBeDisabled();
   await expect(sheet.getByRole("button", { name: "Previous question" })).toBeDisabled();
-  await noSeriousViolations(app);
+  expect(await seriousViolations(app)).toEqual([]);
   await app.screenshot({ path: "/tmp/poll-sheet-first.png" });
 
   // First question, stars by keyboard.
@@ -73,7 +68,7 @@ test("a poll offered after sign-in is answered with the keyboard and the mouse a
     .locator('[data-star="5"]')
     .click();
   await expect(vote).toBeEnabled();
-  await noSeriousViolations(app);
+  expect(await seriousViolations(app)).toEqual([]);
   await app.screenshot({ path: "/tmp/poll-sheet-last.png" });
   await vote.click();
 
@@ -127,5 +122,25 @@ test("the assessment screen asks for the lesson-plan grades and shows no questio
   await app.getByRole("button", { name: "Back", exact: true }).last().click();
   await expect(app).toHaveURL(/#\/app\/assessment$/);
   await expect(app.getByRole("dialog")).toHaveCount(0);
-  await noSeriousViolations(app);
+  expect(await seriousViolations(app)).toEqual([]);
+});
+
+test("swiping moves between slides only while the question shown is answered", async ({ app }) => {
+  const sheet = await pollOffered(app);
+  const slides = sheet.getByRole("group", { name: "Poll questions" });
+  await swipe(app, slides, -250);
+  await expect(sheet.getByText("1 of 3")).toBeVisible();
+  await sheet
+    .getByRole("slider", { name: /1\. How satisfied/ })
+    .locator('[data-star="3"]')
+    .click();
+  await swipe(app, slides, -250);
+  await expect(sheet.getByText("2 of 3")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Previous question" })).toBeEnabled();
+  // The second question is not answered yet: no way back by swiping either, only the arrow.
+  await swipe(app, slides, 250);
+  await expect(sheet.getByText("2 of 3")).toBeVisible();
+  await sheet.getByRole("button", { name: "Previous question" }).click();
+  await expect(sheet.getByText("1 of 3")).toBeVisible();
+  await expect(sheet.getByRole("slider", { name: /1\. How satisfied/ })).toHaveAttribute("aria-valuenow", "3");
 });

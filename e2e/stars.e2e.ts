@@ -1,14 +1,9 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe.ts";
 import { expect, openHarness, test } from "./fixtures.ts";
 
 const events = (page: Page) => page.evaluate(() => window.stars.events);
 const answers = (page: Page) => page.evaluate(() => window.stars.answers());
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
-}
 
 test("the star-rating element: taps, arrow keys kept between one star and five, the value announced", async ({
   page,
@@ -33,7 +28,7 @@ test("the star-rating element: taps, arrow keys kept between one star and five, 
   await expect(rated).toHaveAttribute("aria-valuenow", "4");
   await expect(rated).toHaveAttribute("aria-readonly", "true");
   expect(await events(page)).toHaveLength(6);
-  await noSeriousViolations(page);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test("a question slide: stars by keyboard and mouse call the question's hook, a choice by keyboard", async ({
@@ -57,7 +52,7 @@ test("a question slide: stars by keyboard and mouse call the question's hook, a 
   await expect(choices.getByRole("radio", { name: "SMS" })).toBeChecked();
   expect(await answers(page)).toEqual({ stars: 5, choice: "SMS" });
   expect(await events(page)).toEqual(["hook 1", "hook 2", "hook 5", "chosen", "chosen"]);
-  await noSeriousViolations(page);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test("question texts keep their formatting and lose links, scripts, pictures and attributes", async ({

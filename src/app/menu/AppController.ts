@@ -127,7 +127,7 @@ export class AppController implements FrameContext {
   studentId = "";
   pidSubmitted = false;
   readonly addChildModal = markRaw(new ModalSheet());
-  readonly pollModal = markRaw(new ModalSheet());
+  readonly pollModal = new ModalSheet();
   readonly paymentPopover = markRaw(new ModalSheet());
   popoverAnchor: PopoverAnchor | undefined;
   paymentNotEnabledModal: ModalSheet | undefined;

@@ -10,7 +10,7 @@ import type { Scopes } from "~/app/common/scopes.ts";
 import { type UserClassBlock, userClassBlock } from "~/app/common/userClassBlock.ts";
 import type { CloudDatabase } from "~/platform/cloudDatabase.ts";
 import type { Analytics, Clock, DeviceInfo, ExternalOpener, Logger, PopupUi, Settings } from "~/platform/types.ts";
-import { type RateTag, readRatingQuestion, UserRateModel } from "./UserRateModel.ts";
+import { type RateTag, readRatingQuestion, storedList, UserRateModel } from "./UserRateModel.ts";
 
 export const RATING_CTRL = "RatingCtrl";
 const QUESTIONS_PATH = ["config", "rating", "questions"] as const;
@@ -117,11 +117,12 @@ export class RatingCtrl {
       return;
     }
     if (toRaw(globalStore.ratingQuestions) !== toRaw(this.questions) || node === null || node === undefined) return;
-    if (!Array.isArray(node)) {
+    const slots = storedList(node);
+    if (!slots) {
       logger.log(RATING_CTRL, "rating questions skipped: the node is not a list");
       return;
     }
-    node.forEach((slot, at) => {
+    slots.forEach((slot, at) => {
       if (slot === null || slot === undefined) return;
       const record = readRatingQuestion(slot);
       if (typeof record === "string") logger.log(RATING_CTRL, `rating question ${at} skipped: ${record}`);

@@ -37,6 +37,23 @@ export class UserRateModel {
   }
 }
 
+const INDEX_KEY = /^(0|[1-9]\d{0,8})$/;
+
+/**
+ * A stored list as the cloud database gives it back: a list, or, when most of its slots are empty,
+ * an object keyed by the slots' positions. Anything else is no list.
+ */
+export function storedList(value: unknown): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  if (!isRecord(value)) return undefined;
+  const keys = Object.keys(value);
+  if (keys.length === 0 || !keys.every((k) => INDEX_KEY.test(k))) return undefined;
+  return keys
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((k) => value[String(k)]);
+}
+
 /**
  * A stored slot as a question, or the reason it cannot be one. Slots come from outside: an id that
  * is no number or text, a question that is no text, or tags that are no list make it unusable; tags
@@ -48,6 +65,7 @@ export function readRatingQuestion(slot: unknown): RatingQuestion | string {
   if (!(typeof id === "number" && Number.isFinite(id)) && !(typeof id === "string" && id.trim() !== ""))
     return "no star value";
   if (typeof question !== "string") return "no question text";
-  if (!Array.isArray(tags)) return "tags that are no list";
-  return { id, question, tags: tags.filter((t): t is string => typeof t === "string") };
+  const tagList = storedList(tags);
+  if (!tagList) return "tags that are no list";
+  return { id, question, tags: tagList.filter((t): t is string => typeof t === "string") };
 }

@@ -132,7 +132,12 @@ describe("the follow-up questions", () => {
   });
 
   it.each([
-    ["a node that is no list", { 2: QUESTIONS[1] }, []],
+    ["a node that is no list", { first: QUESTIONS[1] }, []],
+    [
+      "a list whose tags are no list",
+      [QUESTIONS[1], { id: 3, question: "Q?", tags: { a: "Design" } }],
+      ["What should we fix first?"],
+    ],
     [
       "tags that are no list",
       [QUESTIONS[1], { id: 3, question: "Q?", tags: "Design,Speed" }],
@@ -158,6 +163,17 @@ describe("the follow-up questions", () => {
     });
     const s = await withQuestions(1);
     expect(s.ctrl.ratingQuestions[0].tags.map((t) => t.name)).toEqual(["A", "Others"]);
+  });
+
+  it("a list with most slots empty, which the database gives back keyed by position, is read as a list", async () => {
+    await putCloud({
+      config: { rating: { questions: [null, null, null, QUESTIONS[2], null, null, null, QUESTIONS[1]] } },
+    });
+    const s = await withQuestions(2);
+    expect(s.ctrl.ratingQuestions.map((q) => q.question)).toEqual([
+      "What can we do better?",
+      "What should we fix first?",
+    ]);
   });
 
   it("no node at all leaves the stars alone on screen, and says nothing", async () => {
