@@ -105,7 +105,10 @@ test("'Later' puts the poll away, and the next sync does not offer it", async ({
   await expect(pollSheet(app)).toBeHidden();
 });
 
-test("the assessment screen asks for the lesson-plan grades and shows no question", async ({ app, sim }) => {
+test("the assessment screen asks for the lesson-plan grades and shows no question; the poll list names the open forms", async ({
+  app,
+  sim,
+}) => {
   const sheet = await pollOffered(app);
   await sheet.getByRole("button", { name: "Later" }).click();
   await expect(sheet).toBeHidden();
@@ -122,6 +125,14 @@ test("the assessment screen asks for the lesson-plan grades and shows no questio
   await app.getByRole("button", { name: "Back", exact: true }).last().click();
   await expect(app).toHaveURL(/#\/app\/assessment$/);
   await expect(app.getByRole("dialog")).toHaveCount(0);
+  expect(await seriousViolations(app)).toEqual([]);
+
+  // The poll list, reached by its address alone, names the child's open forms.
+  await app.evaluate(() => {
+    location.hash = "#/app/poll";
+  });
+  await expect(app.getByRole("heading", { name: "Polls", level: 1 })).toBeVisible();
+  await expect(app.getByRole("listitem")).toHaveText(["Parent feedback: first term"]);
   expect(await seriousViolations(app)).toEqual([]);
 });
 
