@@ -1,10 +1,5 @@
 // The poll sheet's screen on a signed-in run of the app: the real poll client over HTTP to the
 // simulator, the real repositories on the in-memory database, and a frame that records its calls.
-import { createConfig } from "~/app/common/config.ts";
-import { helpersOn } from "~/app/common/helpers.ts";
-import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
-import { PollService } from "~/app/common/services/PollService.ts";
-import { ToastService } from "~/app/common/toastService.ts";
 import { PollController, type PollFrame, type PollLayout } from "~/app/poll/PollController.ts";
 import type { Simulator } from "../../simulator/server.ts";
 import type { AccountApp } from "./accountApp.ts";
@@ -39,22 +34,19 @@ export interface PollRig {
   offer(): Promise<void>;
 }
 
-export function pollRig(app: AccountApp, sim: Simulator): PollRig {
-  const { platform } = app;
-  const config = createConfig();
-  config.baseUrl = sim.url;
-  const helpers = helpersOn(platform, createMyLocalStorage(platform.kv));
+export function pollRig(app: AccountApp): PollRig {
+  const { platform, core } = app;
   const frame = new RecordingFrame();
   const views: string[] = [];
   const ctrl = new PollController(
     {
       globalStore: app.globalStore,
-      pollService: new PollService({ http: platform.http, config, helpers }),
+      pollService: app.services.poll,
       pollFactory: app.db.PollFactory,
       laterSettings: app.db.LaterSettingsFactory,
-      helpers,
+      helpers: core.helpers,
       notices: app.notices,
-      toastService: new ToastService(platform.toast),
+      toastService: core.toastService,
       popup: platform.popup,
       scopes: app.scopes,
       gaTrackView: (screen) => views.push(screen),

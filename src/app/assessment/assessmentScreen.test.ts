@@ -1,9 +1,5 @@
 // The assessment screen against the simulator: its one lesson-plan request and its alert.
 import { describe, expect, it } from "vitest";
-import { createConfig } from "~/app/common/config.ts";
-import { helpersOn } from "~/app/common/helpers.ts";
-import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
-import { AppService } from "~/app/common/services/AppService.ts";
 import { type AccountApp, signIn, simFail } from "~/testkit/accountApp.ts";
 import { accountSuite } from "~/testkit/accountSuite.ts";
 import { RecordingFrame } from "~/testkit/pollRig.ts";
@@ -14,15 +10,12 @@ const world = accountSuite();
 const PROXY = "/delegate/proxyservice";
 
 function build(app: AccountApp) {
-  const config = createConfig();
-  config.baseUrl = world.sim.url;
-  const helpers = helpersOn(app.platform, createMyLocalStorage(app.platform.kv));
   const frame = new RecordingFrame();
   const ctrl = new AssessmentController(
     {
       globalStore: app.globalStore,
-      appService: new AppService({ http: app.platform.http, config, helpers }),
-      config,
+      appService: app.services.app,
+      config: app.core.config,
       popup: app.platform.popup,
       scopes: app.scopes,
       logger: app.platform.logger,

@@ -31,7 +31,7 @@ async function shown(poll: PollFormSeed): Promise<{ app: AccountApp; rig: PollRi
   setPolls(world.sim, [poll]);
   const app = await world.newApp();
   await signIn(app, ONE_CHILD);
-  const rig = pollRig(app, world.sim);
+  const rig = pollRig(app);
   await rig.offer();
   expect(rig.frame.sheetShown).toBe(true);
   world.sim.log.length = 0;

@@ -37,7 +37,7 @@ async function signedIn(who = ONE_CHILD): Promise<{ app: AccountApp; poll: PollR
   const app = await world.newApp();
   await signIn(app, who);
   world.sim.log.length = 0;
-  return { app, poll: pollRig(app, world.sim) };
+  return { app, poll: pollRig(app) };
 }
 
 const details = (body: unknown) => ({ path: PROXY, urlType: "polldetails", body: JSON.stringify(body), times: 1 });

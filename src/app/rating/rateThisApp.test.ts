@@ -1,11 +1,8 @@
 // Rating the app: the questions from the cloud database of the simulator, the record written there,
 // and the row kept in the real database engine.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createGlobalStore } from "~/app/common/globalStore.ts";
-import { helpersOn } from "~/app/common/helpers.ts";
-import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
-import { Scopes } from "~/app/common/scopes.ts";
+import { composeCore } from "~/app/compose/core.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { openTestDb, type TestDb } from "~/testkit/testDb.ts";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
@@ -55,16 +52,14 @@ interface Screen {
 async function open(children: ChildRecord[] = [FIRST_CHILD, { ...FIRST_CHILD, schoolName: "Other", schoolId: "9" }]) {
   const platform = createTestPlatform(sim.url);
   platform.time.set(new Date(2027, 0, 10, 10, 0, 0));
-  const storage = createMyLocalStorage(platform.kv);
+  const { storage, globalStore, helpers, scopes } = composeCore(platform, { baseUrl: sim.url });
   storage.setObject("loginData", { username: "919000000010", title: "Asha Rao" });
   storage.set("currentVersion", "2.4.1");
-  const globalStore = createGlobalStore(platform.settings, platform.logger);
   globalStore.childListData = children;
   globalStore.ratingQuestions = [{ stale: true }];
   const db = await openTestDb(platform.clock);
   const backs: number[] = [];
   const views: string[] = [];
-  const scopes = new Scopes();
   const ctrl = new RatingCtrl({
     globalStore,
     storage,
@@ -76,7 +71,7 @@ async function open(children: ChildRecord[] = [FIRST_CHILD, { ...FIRST_CHILD, sc
     device: platform.device,
     settings: platform.settings,
     clock: platform.clock,
-    helpers: helpersOn(platform, storage),
+    helpers,
     scopes,
     gaTrackView: (screen) => views.push(screen),
     logger: platform.logger,
