@@ -53,6 +53,12 @@ export class AssessmentController {
     return (this.deps.globalStore.assessmentData.assessmentList ?? []) as SlideQuestion[];
   }
 
+  /** "2 of 5"; nothing while there is no question. */
+  get positionText(): string {
+    const count = this.assessmentList.length;
+    return count > 0 ? `${this.currentIndex + 1} of ${count}` : "";
+  }
+
   /** Settles when the lesson-plan request has been answered. */
   idle(): Promise<void> {
     return this.request;

@@ -63,6 +63,7 @@ describe("the assessment screen", () => {
       currentIndex: 0,
     });
     expect(ctrl.assessmentList).toEqual([]);
+    expect(ctrl.positionText).toBe("");
   });
 
   it.each([
