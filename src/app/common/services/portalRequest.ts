@@ -26,6 +26,8 @@ export interface PortalCall<T> {
   headers?: Record<string, string>;
   /** A form-encoded body; sent with the form content type. */
   form?: string;
+  /** Sent without the loading layer. */
+  quiet?: boolean;
   accept(res: HttpResponse): boolean;
   result(res: HttpResponse): T;
   /** The text for an answer that fails `accept`, then the text for a failed request. */
@@ -80,13 +82,13 @@ export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): Service
     }
     const headers = { ...(call.headers ?? {}) };
     if (call.form !== undefined) headers["Content-Type"] = FORM_TYPE;
-    deps.http.send({ method: call.method ?? "GET", url, headers, body: call.form }).then(
+    deps.http.send({ method: call.method ?? "GET", url, headers, body: call.form, quiet: call.quiet }).then(
       (res) => {
         try {
           if (call.accept(res)) resolve(call.result(res));
-          else reject(notAccepted);
+          else reject(notAccepted, undefined, res);
         } catch {
-          reject(notAccepted);
+          reject(notAccepted, undefined, res);
         }
       },
       (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
