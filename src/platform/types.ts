@@ -150,6 +150,8 @@ export interface Settings {
   pushPublicKey: string;
   /** The maker's terms page, opened from the sign-up form. */
   termsUrl: string;
+  /** The maker's web site, opened from the side menu's "Powered by" link. */
+  makerSiteUrl: string;
 }
 
 export interface Logger {
@@ -256,6 +258,11 @@ export interface Permissions {
   request(name: string): Promise<boolean>;
 }
 
+/** HMAC-SHA-256 (RFC 2104 over SHA-256). */
+export interface Hmac {
+  sha256(key: Uint8Array, message: Uint8Array): Promise<Uint8Array>;
+}
+
 /** The text content of HTML from outside, parsed inertly (nothing runs, nothing loads). */
 export type HtmlToText = (html: string) => string;
 
@@ -319,4 +326,5 @@ export interface Platform {
   htmlToText: HtmlToText;
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
+  hmac: Hmac;
 }

@@ -9,6 +9,7 @@ import { indexedDbCalendar } from "./deviceCalendar.ts";
 import { browserExternal } from "./external.ts";
 import { blobFileOpener } from "./fileOpener.ts";
 import { fetchFileTransfer } from "./fileTransfer.ts";
+import { webCryptoHmac } from "./hmac.ts";
 import { domParserHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
 import { localStorageStore } from "./keyValueStore.ts";
@@ -62,5 +63,6 @@ export function createBrowserPlatform(): Platform {
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
     htmlToText: domParserHtmlToText,
+    hmac: webCryptoHmac(),
   };
 }

@@ -19,6 +19,7 @@ import { testCloudDatabase } from "./cloudDatabase.ts";
 import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
 import { MemoryFiles } from "./files.ts";
+import { nodeHmac } from "./hmac.ts";
 import {
   linkedomHtmlToText,
   RecordingAudioRoute,
@@ -140,6 +141,7 @@ export function testSettings(base = "http://127.0.0.1:0"): Settings {
     iosStoreLink: "https://apps.example.invalid/kalvero",
     pushPublicKey: "",
     termsUrl: "https://kalvero.example.invalid/terms",
+    makerSiteUrl: "https://kalvero.example.invalid/",
   };
 }
 
@@ -211,5 +213,6 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     audioRoute: new RecordingAudioRoute(),
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
+    hmac: nodeHmac,
   };
 }
