@@ -30,7 +30,7 @@ const invoiceNos = async (userID: string, status: string) =>
   );
 
 function saleForm(fields: Record<string, string>) {
-  const f = {
+  const f: Record<string, string> = {
     merchantID: MERCHANT,
     aggregatorID: "DEMOAGG01",
     merchantTxnNo: "1773556200000",

@@ -20,6 +20,8 @@ import { Notices } from "./common/notices.ts";
 import { Scopes } from "./common/scopes.ts";
 import { DownloadService } from "./common/services/DownloadService.ts";
 import { FBLogSService } from "./common/services/FBLogSService.ts";
+import { type GatewaySigner, gatewaySigner } from "./common/services/gatewaySigning.ts";
+import { PaymentService } from "./common/services/PaymentService.ts";
 import { SoundService } from "./common/services/SoundService.ts";
 import { ToastService } from "./common/toastService.ts";
 import type { AttachmentDeps } from "./diary/AttachmentModel.ts";
@@ -61,6 +63,8 @@ export interface KalveroApp {
   shell: { launchOverlay: boolean };
   db: DbServices;
   services: PortalServices;
+  /** The payment gateway's client and the signing of its requests with the build's key. */
+  gateway: { service: PaymentService; sign: GatewaySigner };
   fbLog: FBLogSService;
   attachmentDeps: AttachmentDeps;
   sync: SyncOperations;
@@ -98,6 +102,15 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   const gaTrackEvent: RootScope["gaTrackEvent"] = (...args) => rootScope.gaTrackEvent(...args);
 
   const services = buildServices({ http: platform.http, config, helpers });
+  const gateway = {
+    service: new PaymentService({
+      http: platform.http,
+      config,
+      helpers,
+      gatewayBaseUrl: platform.settings.gatewayBaseUrl,
+    }),
+    sign: gatewaySigner(platform.hmac, globalStore.paymentData.HMACKey),
+  };
   const fbLog = new FBLogSService({
     cloud: platform.cloud,
     clock: platform.clock,
@@ -245,6 +258,7 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
     shell,
     db,
     services,
+    gateway,
     fbLog,
     attachmentDeps,
     sync,

@@ -30,7 +30,8 @@ export interface InAppBrowser {
   openPage(url: string): void;
   /**
    * A document given as a "data:text/html;base64," address, shown full-screen over the app with a
-   * close control and no address bar, as a document of the app's origin.
+   * close control and no address bar, as a document of the app's origin. `title` names the frame for
+   * assistive technology.
    */
-  openDocument(dataUrl: string): InAppBrowserSession;
+  openDocument(dataUrl: string, title: string): InAppBrowserSession;
 }

@@ -3,6 +3,7 @@
 
 import type { CloudDatabase } from "./cloudDatabase.ts";
 import type { DeviceCalendar } from "./deviceCalendar.ts";
+import type { InAppBrowser } from "./inAppBrowser.ts";
 
 export interface Clock {
   /** Milliseconds since 1970. */
@@ -327,4 +328,5 @@ export interface Platform {
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
   hmac: Hmac;
+  inAppBrowser: InAppBrowser;
 }

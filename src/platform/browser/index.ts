@@ -12,6 +12,7 @@ import { fetchFileTransfer } from "./fileTransfer.ts";
 import { webCryptoHmac } from "./hmac.ts";
 import { domParserHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
+import { frameInAppBrowser } from "./inAppBrowser.ts";
 import { localStorageStore } from "./keyValueStore.ts";
 import { browserLifecycle } from "./lifecycle.ts";
 import { opfsFileStore } from "./opfsFiles.ts";
@@ -64,5 +65,6 @@ export function createBrowserPlatform(): Platform {
     permissions: browserPermissions,
     htmlToText: domParserHtmlToText,
     hmac: webCryptoHmac(),
+    inAppBrowser: frameInAppBrowser(),
   };
 }

@@ -15,6 +15,7 @@ export class ScriptedBrowserSession implements InAppBrowserSession {
 
   constructor(
     readonly dataUrl: string,
+    readonly title: string,
     readonly documentUrl: string,
     private readonly appOrigin: string,
   ) {
@@ -85,9 +86,10 @@ export class ScriptedInAppBrowser implements InAppBrowser {
   openPage(url: string): void {
     this.pages.push(url);
   }
-  openDocument(dataUrl: string): ScriptedBrowserSession {
+  openDocument(dataUrl: string, title: string): ScriptedBrowserSession {
     const session = new ScriptedBrowserSession(
       dataUrl,
+      title,
       `blob:${this.appOrigin}/${this.sessions.length + 1}`,
       this.appOrigin,
     );

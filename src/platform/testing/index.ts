@@ -20,6 +20,7 @@ import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
 import { MemoryFiles } from "./files.ts";
 import { nodeHmac } from "./hmac.ts";
+import { ScriptedInAppBrowser } from "./inAppBrowser.ts";
 import {
   linkedomHtmlToText,
   RecordingAudioRoute,
@@ -166,6 +167,7 @@ export type TestPlatform = Platform & {
   audio: ScriptedAudio;
   audioRoute: RecordingAudioRoute;
   permissions: SettablePermissions;
+  inAppBrowser: ScriptedInAppBrowser;
 };
 
 /** The whole platform on doubles; HTTP is real (to the simulator) with its own cookie jar. */
@@ -214,5 +216,6 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
     hmac: nodeHmac,
+    inAppBrowser: new ScriptedInAppBrowser(baseUrl),
   };
 }
