@@ -84,12 +84,22 @@ export type Severity = "alert" | "warning" | "success";
 export interface PopupButton {
   text: string;
   value: string;
+  /** A picture beside the text. */
+  icon?: "camera" | "gallery";
+  /** The answer the popup leads to: drawn stronger than the others. */
+  primary?: boolean;
 }
 
 export interface PopupOptions {
   title: string;
+  /** A bold first line above the text. */
+  lead?: string;
   /** Plain text; line breaks are shown as such. */
   text?: string;
+  /** The text drawn in italics. */
+  italic?: boolean;
+  /** The popup's name for screen readers when it has neither title nor text. */
+  label?: string;
   severity: Severity;
   buttons?: PopupButton[];
 }
@@ -151,7 +161,7 @@ export interface Settings {
   pushPublicKey: string;
   /** The maker's terms page, opened from the sign-up form. */
   termsUrl: string;
-  /** The maker's web site, opened from the side menu's "Powered by" link. */
+  /** The maker's web site, opened from the side menu. */
   makerSiteUrl: string;
 }
 
@@ -259,6 +269,24 @@ export interface Permissions {
   request(name: string): Promise<boolean>;
 }
 
+export type PictureSource = "camera" | "library";
+
+export interface PictureOptions {
+  /** A new photo from the camera, or one from the saved photos. */
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is cropped to this shape around its centre and scaled to this size, in pixels. */
+  targetWidth: number;
+  targetHeight: number;
+}
+
+/** Camera and photo library: a picture as the device shows it, never saved to the album. */
+export interface Camera {
+  /** The picture as base64 JPEG data (no "data:" prefix); undefined when cancelled or unreadable. */
+  getPicture(options: PictureOptions): Promise<string | undefined>;
+}
+
 /** HMAC-SHA-256 (RFC 2104 over SHA-256). */
 export interface Hmac {
   sha256(key: Uint8Array, message: Uint8Array): Promise<Uint8Array>;
@@ -327,6 +355,7 @@ export interface Platform {
   htmlToText: HtmlToText;
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
+  camera: Camera;
   hmac: Hmac;
   inAppBrowser: InAppBrowser;
 }

@@ -15,6 +15,7 @@ import type {
   ToastPosition,
   ToastUi,
 } from "~/platform/types.ts";
+import { ScriptedCamera } from "./camera.ts";
 import { testCloudDatabase } from "./cloudDatabase.ts";
 import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
@@ -167,6 +168,7 @@ export type TestPlatform = Platform & {
   audio: ScriptedAudio;
   audioRoute: RecordingAudioRoute;
   permissions: SettablePermissions;
+  camera: ScriptedCamera;
   inAppBrowser: ScriptedInAppBrowser;
 };
 
@@ -215,6 +217,7 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     audioRoute: new RecordingAudioRoute(),
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
+    camera: new ScriptedCamera(),
     hmac: nodeHmac,
     inAppBrowser: new ScriptedInAppBrowser(baseUrl),
   };
