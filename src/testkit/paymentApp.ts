@@ -76,6 +76,7 @@ export async function paymentApp(sim: Simulator, children: ChildRecord[]): Promi
     url: `${sim.url}/group/kinfold/profile/-/user/1/userLogin`,
     headers: { authorization: `MobileBasic ${PARENT.password}:${PARENT.username}` },
   });
+  app.storage.set("famlinkLoggedIn", "true");
   app.storage.setObject("loginData", { username: PARENT.username, title: PARENT.title });
   app.globalStore.setLoginData({ username: PARENT.username, title: PARENT.title }, "test");
   app.globalStore.setChildListData(

@@ -9,12 +9,10 @@ import type { Navigate } from "~/app/navigation.ts";
 
 export interface PaymentDeps {
   globalStore: Pick<GlobalStore, "childListData" | "paymentData" | "isOnline">;
-  frame: Pick<FrameContext, "showChangePhotoDialog" | "cardColorList">;
+  frame: Pick<FrameContext, "showChangePhotoDialog" | "cardColorList" | "openPaymentNotEnabledModal">;
   paymentService: Pick<PaymentService, "isPaymentEnabled">;
   navigate: Navigate;
   analytics: Pick<AnalyticsHooks, "setScreenName">;
-  /** The frame's sheet that says the school has not enabled fee payment. */
-  showPaymentNotEnabled(): void;
 }
 
 const CALLEE = "PaymentCtrl";
@@ -56,7 +54,7 @@ export class PaymentCtrl {
   async goToPaymentDetails(child: ChildRecord): Promise<void> {
     const { globalStore, paymentService, navigate, analytics } = this.deps;
     if (merchantIdOf(child) === "") {
-      this.deps.showPaymentNotEnabled();
+      this.deps.frame.openPaymentNotEnabledModal();
       return;
     }
     choosePayingChild(globalStore, child, CALLEE);

@@ -3,8 +3,9 @@ import type { ChildRecord } from "~/app/common/records.ts";
 import type { PictureOwner } from "~/app/menu/frameContext.ts";
 import { CHILDREN, PARENT, paymentApp, simControl } from "~/testkit/paymentApp.ts";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import type { PaymentDeps } from "./PaymentCtrl.ts";
 import { PaymentCtrl } from "./PaymentCtrl.ts";
-import { type PaymentFrame, paymentDepsFrom } from "./paymentDeps.ts";
+import { paymentDepsFrom } from "./paymentDeps.ts";
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -14,14 +15,16 @@ afterAll(() => sim.close());
 beforeEach(() => simControl(sim, "POST", "reset", {}));
 
 /** The frame's parts the picker uses, recording what it was asked. */
-class FrameDouble implements PaymentFrame {
+type PickerFrame = PaymentDeps["frame"];
+
+class FrameDouble implements PickerFrame {
   readonly cardColorList = ["blueBg", "pinkBg", "orangeBg", "greenBg", "blueBg"].map((colorBG) => ({ colorBG }));
   readonly photoChoices: [ChildRecord | undefined, PictureOwner][] = [];
   notEnabledShown = 0;
   showChangePhotoDialog(child: ChildRecord | undefined, owner: PictureOwner) {
     this.photoChoices.push([child, owner]);
   }
-  showPaymentNotEnabled() {
+  openPaymentNotEnabledModal() {
     this.notEnabledShown++;
   }
 }

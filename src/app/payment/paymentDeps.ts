@@ -6,17 +6,13 @@ import type { TransactionHistoryDeps } from "./TransactionHistoryCtrl.ts";
 // The one place where the payment screens take what they need from the app, so that their views and
 // their tests build them alike.
 
-/** The frame's parts the child picker uses. */
-export type PaymentFrame = PaymentDeps["frame"] & { showPaymentNotEnabled(): void };
-
-export function paymentDepsFrom(app: KalveroApp, frame: PaymentFrame): PaymentDeps {
+export function paymentDepsFrom(app: KalveroApp, frame: PaymentDeps["frame"]): PaymentDeps {
   return {
     globalStore: app.globalStore,
     frame,
     paymentService: app.gateway.service,
     navigate: app.navigate,
     analytics: app.analytics,
-    showPaymentNotEnabled: () => frame.showPaymentNotEnabled(),
   };
 }
 
