@@ -72,9 +72,12 @@ export class PaymentDetailsCtrl {
   transactionList: PaymentInvoiceModel[] = [];
   /** The gateway's message when it listed no invoices. */
   failedInvListResMsg = "";
-  /** The invoice whose fee details are shown, if any. */
+  /** The fee-details dialog and the invoice it shows. */
+  readonly feeDialog = new ModalSheet();
   feeDetails: PaymentInvoiceModel | null = null;
-  readonly emailPrompt = { isOpen: false, email: "" };
+  /** The e-mail prompt and its field. */
+  readonly emailModal = new ModalSheet();
+  readonly emailPrompt = { email: "" };
   /** Set by the first "Ok" that found no valid e-mail; the messages then show for the rest of the visit. */
   emailErrorsShown = false;
   readonly payModal = new ModalSheet();
@@ -154,11 +157,12 @@ export class PaymentDetailsCtrl {
   openFeeDetailDialog(event: Event | undefined, invoice: PaymentInvoiceModel): void {
     event?.stopPropagation();
     this.feeDetails = invoice;
+    this.feeDialog.show();
   }
 
   closeDialog(event?: Event): void {
     event?.stopPropagation();
-    this.feeDetails = null;
+    this.feeDialog.hide();
   }
 
   /** Pay Now: straight to the pay sheet with an e-mail given before, else the prompt first. */
@@ -174,7 +178,7 @@ export class PaymentDetailsCtrl {
 
   captureEmail(): void {
     this.emailPrompt.email = "";
-    this.emailPrompt.isOpen = true;
+    this.emailModal.show();
   }
 
   /** Ok: a valid e-mail is kept for good and the pay sheet opens; otherwise the prompt stays and says why. */
@@ -186,19 +190,19 @@ export class PaymentDetailsCtrl {
     }
     this.deps.storage.set(settingsKeys.userEmail, email);
     this.deps.globalStore.paymentData.setEmailId(email, CALLEE);
-    this.emailPrompt.isOpen = false;
+    this.emailModal.hide();
     this.openPayModal();
   }
 
   /** Cancel: the pay sheet without an e-mail kept (one given earlier in the run still goes). */
   dontSetUserEmail(): void {
-    this.emailPrompt.isOpen = false;
+    this.emailModal.hide();
     this.openPayModal();
   }
 
   /** A tap outside the prompt: it closes and nothing opens. */
   dismissEmailPrompt(): void {
-    this.emailPrompt.isOpen = false;
+    this.emailModal.hide();
   }
 
   openPayModal(): void {
@@ -279,13 +283,15 @@ export class PaymentDetailsCtrl {
       return;
     }
     const page = saleRequestPage(this.deps.gatewayBaseUrl, signed.values, signed.secureHash);
-    this.followCheckout(this.deps.inAppBrowser.openDocument(page, "Payment"), signed.values);
+    this.followCheckout(this.deps.inAppBrowser.openDocument(page, "Payment gateway"), signed.values);
   }
 
   /** Removes the pay sheet and closes a checkout still open when the screen goes. */
   destroy(): void {
     this.destroyed = true;
     this.payModal.remove();
+    this.feeDialog.remove();
+    this.emailModal.remove();
     this.session?.close();
   }
 

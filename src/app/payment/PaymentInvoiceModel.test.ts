@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gatewayDate, PaymentInvoiceModel } from "./PaymentInvoiceModel.ts";
+import { dayMonthYear, gatewayDate, PaymentInvoiceModel } from "./PaymentInvoiceModel.ts";
 
 describe("PaymentInvoiceModel", () => {
   it.each<
@@ -123,6 +123,8 @@ describe("PaymentInvoiceModel", () => {
       "Aarav Sharma",
     ]);
     expect(m.paymentDateTme).toEqual(new Date(2017, 7, 9, 14, 32, 10));
+    expect(dayMonthYear(m.paymentDateTme)).toBe("9 August 2017");
+    expect(dayMonthYear(null)).toBe("");
   });
 
   it.each([["2017-02-30 10:00:00"], ["09/08/2017"], [""], [1502268730000]])("reads no date from %s", (value) => {

@@ -1,3 +1,4 @@
+import { fullMonths } from "~/app/common/dateTime.ts";
 import type { GatewayInvoice } from "~/app/common/services/PaymentService.ts";
 import { toPaise, twoDecimals } from "./amounts.ts";
 
@@ -36,6 +37,11 @@ export function gatewayDate(value: unknown): Date | null {
   const [y, mo, d, h = "0", mi = "0", s = "0"] = m.slice(1);
   const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
   return date.getMonth() === Number(mo) - 1 && date.getDate() === Number(d) ? date : null;
+}
+
+/** A payment date as the history shows it: "9 August 2017"; empty without a date. */
+export function dayMonthYear(date: Date | null): string {
+  return date ? `${date.getDate()} ${fullMonths[date.getMonth()]} ${date.getFullYear()}` : "";
 }
 
 /** One invoice as the payment screens show it; amounts are also kept in paise so sums stay exact. */

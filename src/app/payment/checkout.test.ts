@@ -68,7 +68,7 @@ const logEntries = async () => Object.values((await cloudNode(sim, PAYMENT_LOG))
 describe("the checkout", () => {
   it("posts the sale from the generated page once, and styles every page of the app's origin", async () => {
     const { session } = await checkoutOpen();
-    expect(session.title).toBe("Payment");
+    expect(session.title).toBe("Payment gateway");
     session.load(session.documentUrl);
     await vi.waitFor(() => expect(session.styles).toHaveLength(1));
     expect(session.scripts.map((s) => s.code)).toEqual([SUBMIT_SALE_SCRIPT, CLOSE_IN_APP_SCRIPT]);

@@ -94,8 +94,9 @@ describe("the open invoices", () => {
       { title: "Late Fee", amount: "50" },
     ]);
     expect(ctrl.feeDetails?.totalChargeAmount).toBe("900.50");
+    expect(ctrl.feeDialog.isShown).toBe(true);
     ctrl.closeDialog();
-    expect(ctrl.feeDetails).toBeNull();
+    expect(ctrl.feeDialog.isShown).toBe(false);
   });
 
   it("registers itself and reports its view", async () => {
@@ -110,21 +111,21 @@ describe("the e-mail prompt", () => {
     const { ctrl, app } = await openInvoices();
     app.storage.set("userEmail", "ravi@example.in");
     ctrl.validateEmail();
-    expect([ctrl.emailPrompt.isOpen, ctrl.payModal.isShown]).toEqual([false, true]);
+    expect([ctrl.emailModal.isShown, ctrl.payModal.isShown]).toEqual([false, true]);
     expect(app.globalStore.paymentData.emailId).toBe("ravi@example.in");
   });
 
   it("keeps the prompt open until Ok finds an e-mail, then stores it for good", async () => {
     const { ctrl, app } = await openInvoices();
     ctrl.validateEmail();
-    expect([ctrl.emailPrompt.isOpen, ctrl.emailMessages]).toEqual([true, []]);
+    expect([ctrl.emailModal.isShown, ctrl.emailMessages]).toEqual([true, []]);
     ctrl.setUserEmail();
-    expect([ctrl.emailPrompt.isOpen, ctrl.emailMessages, ctrl.payModal.isShown]).toEqual([true, [EMAIL_BLANK], false]);
+    expect([ctrl.emailModal.isShown, ctrl.emailMessages, ctrl.payModal.isShown]).toEqual([true, [EMAIL_BLANK], false]);
     ctrl.emailPrompt.email = "ravi@";
     expect(ctrl.emailMessages).toEqual([EMAIL_INVALID]);
     ctrl.emailPrompt.email = " ravi@example.in ";
     ctrl.setUserEmail();
-    expect([ctrl.emailPrompt.isOpen, ctrl.payModal.isShown]).toEqual([false, true]);
+    expect([ctrl.emailModal.isShown, ctrl.payModal.isShown]).toEqual([false, true]);
     expect([app.storage.get("userEmail"), app.globalStore.paymentData.emailId]).toEqual([
       "ravi@example.in",
       "ravi@example.in",
@@ -135,11 +136,11 @@ describe("the e-mail prompt", () => {
     const { ctrl, app } = await openInvoices();
     ctrl.validateEmail();
     ctrl.dismissEmailPrompt();
-    expect([ctrl.emailPrompt.isOpen, ctrl.payModal.isShown]).toEqual([false, false]);
+    expect([ctrl.emailModal.isShown, ctrl.payModal.isShown]).toEqual([false, false]);
     ctrl.validateEmail();
     expect(ctrl.emailPrompt.email).toBe("");
     ctrl.dontSetUserEmail();
-    expect([ctrl.emailPrompt.isOpen, ctrl.payModal.isShown]).toEqual([false, true]);
+    expect([ctrl.emailModal.isShown, ctrl.payModal.isShown]).toEqual([false, true]);
     expect([app.storage.get("userEmail"), app.globalStore.paymentData.emailId]).toEqual([undefined, ""]);
   });
 });
