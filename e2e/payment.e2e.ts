@@ -221,3 +221,21 @@ test("the service worker leaves a page inside a frame alone: an unreachable retu
   // The app itself still starts from its kept files.
   await expect(app.getByRole("button", { name: "Sign In" })).toBeVisible();
 });
+
+test("a history visited before a payment shows that payment afterwards", async ({ app }) => {
+  await signInAs(app, DEMO);
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+  const history = app.getByRole("list", { name: "Transactions" }).getByRole("button");
+  await expect(history).toHaveCount(2);
+  await expect(history.filter({ hasText: "INV-10234-0102-BUS" })).toHaveCount(0);
+
+  await openPayments(app);
+  await app.getByRole("button", { name: /^DiyaSharma,/ }).click();
+  await chooseBoth(app);
+  await paySheet(app).getByRole("button", { name: /Proceed to Pay/ }).click();
+  await checkout(app).getByRole("button", { name: "Approve payment" }).click();
+  await expect(app).toHaveURL(/#\/app\/transHistory$/, { timeout: 15_000 });
+  await expect(history).toHaveCount(4);
+  await expect(history.filter({ hasText: "INV-10234-0102-BUS" })).toContainText("Diya Sharma");
+});
