@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Menu" });
@@ -8,12 +8,6 @@ async function openMenu(page: Page) {
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(menu(page)).toBeVisible();
   return menu(page);
-}
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 test("the side menu: its entries lead to their screens, the roots without a back button", async ({
@@ -27,7 +21,7 @@ test("the side menu: its entries lead to their screens, the roots without a back
   await expect(side.getByText("Ver: 1.0.0")).toBeVisible();
   // Several children and none chosen yet: there is no diary to list.
   await expect(side.getByRole("button", { name: "All Notifications" })).toHaveCount(0);
-  await noSeriousViolations(app);
+  expect(await seriousViolations(app)).toEqual([]);
 
   await side.getByRole("button", { name: "Child Management" }).click();
   await expect(app).toHaveURL(/#\/app\/manageChildlist$/);
@@ -113,4 +107,30 @@ test("a signed-out parent who opens a screen's address lands on the landing scre
   });
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+});
+
+test("without a merchant id at any child's school, Payments and My Transactions open the not-enabled sheet", async ({
+  app,
+  sim,
+}) => {
+  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+    data: { schools: { details: Record<string, unknown> }[] };
+  };
+  for (const school of state.data.schools) delete school.details.MerchantId;
+  await fetch(`${sim.url}/__sim/data`, {
+    method: "POST",
+    body: JSON.stringify({ name: "schools", value: state.data.schools }),
+  });
+  await signInAs(app);
+  for (const entry of ["Payments", "My Transactions"]) {
+    const side = await openMenu(app);
+    await side.getByRole("button", { name: entry }).click();
+    const sheet = app.getByRole("dialog", { name: "Payment" });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText("Contact your school to get it activated.");
+    expect(await seriousViolations(app)).toEqual([]);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(app).toHaveURL(/#\/app\/childlist$/);
+  }
 });

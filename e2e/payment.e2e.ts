@@ -233,7 +233,9 @@ test("a history visited before a payment shows that payment afterwards", async (
   await openPayments(app);
   await app.getByRole("button", { name: /^DiyaSharma,/ }).click();
   await chooseBoth(app);
-  await paySheet(app).getByRole("button", { name: /Proceed to Pay/ }).click();
+  await paySheet(app)
+    .getByRole("button", { name: /Proceed to Pay/ })
+    .click();
   await checkout(app).getByRole("button", { name: "Approve payment" }).click();
   await expect(app).toHaveURL(/#\/app\/transHistory$/, { timeout: 15_000 });
   await expect(history).toHaveCount(4);

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Notices } from "~/app/common/notices.ts";
+import { ToastService } from "~/app/common/toastService.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import type { HttpResponse } from "~/platform/types.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { Notices } from "./common/notices.ts";
-import { ToastService } from "./common/toastService.ts";
 import { createLoadingInterceptor } from "./requestWatcher.ts";
 
 let sim: Simulator;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { testCloudDatabase } from "~/platform/testing/cloudDatabase.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { SeqRandom } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
 import { type CloudDatabase, createPushKeyMaker, keyProblem, SERVER_TIMESTAMP } from "./cloudDatabase.ts";
-import { testCloudDatabase } from "./testing/cloudDatabase.ts";
-import { FakeTime } from "./testing/fakeTime.ts";
-import { SeqRandom } from "./testing/index.ts";
 
 const PUSH_ALPHABET = /^[-0-9A-Z_a-z]{20}$/;
 

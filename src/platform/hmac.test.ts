@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { webCryptoHmac } from "./browser/hmac.ts";
-import { nodeHmac } from "./testing/hmac.ts";
+import { webCryptoHmac } from "~/platform/browser/hmac.ts";
+import { nodeHmac } from "~/platform/testing/hmac.ts";
 
 const bytes = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
 const repeat = (byte: number, n: number) => new Uint8Array(n).fill(byte);

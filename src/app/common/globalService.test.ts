@@ -1,12 +1,12 @@
 // The account service against the real database engine and the simulator over HTTP.
 import { describe, expect, it } from "vitest";
+import { RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import type { CalendarEntry, CalendarQuery } from "~/platform/deviceCalendar.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { type AccountApp, requestNames, rows, signIn, simFail } from "~/testkit/accountApp.ts";
 import { accountSuite } from "~/testkit/accountSuite.ts";
 import { KIRAN, MIRA, ONE_CHILD, TARA, TWO_CHILDREN } from "~/testkit/syncFixture.ts";
 import regStatus from "../../../simulator/data/regStatus.json";
-import { RegistrationService } from "./services/RegistrationService.ts";
 
 const world = accountSuite((app) => {
   app.globalStore.statusCodes = regStatus.statusCodes;

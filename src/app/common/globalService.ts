@@ -1,8 +1,8 @@
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
-import { breaksToLines } from "~/app/directives/plainText.ts";
-import { watchBatch } from "~/app/sync/batchWatch.ts";
-import type { SyncOperations } from "~/app/sync/index.ts";
-import { BATCH_IDLE_MS } from "~/app/sync/syncContext.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
+import type { ChildListService } from "~/app/common/services/ChildListService.ts";
+import type { LoginService } from "~/app/common/services/LoginService.ts";
+import { isRecord, recordList } from "~/app/common/services/portalRequest.ts";
+import type { RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import type {
   CredentialStore,
   HttpResponse,
@@ -15,22 +15,26 @@ import type {
 } from "~/platform/types.ts";
 import { currentPairs, fillPassportIds, jsonRecordOf, parentListOf, relationListOf } from "./accountRelations.ts";
 import type { AnalyticsHooks } from "./analytics.ts";
+import { BATCH_IDLE_MS, watchBatch } from "./batchWatch.ts";
 import type { GlobalStore } from "./globalStore.ts";
 import type { Helpers } from "./helpers.ts";
 import { credentialKeys, type MyLocalStorage, settingsKeys } from "./mylocalstorage.ts";
 import type { Notices } from "./notices.ts";
+import { breaksToLines } from "./plainText.ts";
 import type { ChildRecord, LoginReply, RegistrationReply, StudentCheckReply, StudentInfo } from "./records.ts";
 import type { Scopes } from "./scopes.ts";
-import type { ChildListService } from "./services/ChildListService.ts";
-import type { LoginService } from "./services/LoginService.ts";
-import { isRecord, recordList } from "./services/portalRequest.ts";
-import type { RegistrationService } from "./services/RegistrationService.ts";
 import type { ToastService } from "./toastService.ts";
 
 /** Wait before a registration or add/remove-child result leads on. */
 const FOLLOW_UP_MS = 3000;
 
 const ADMIN_TEXT = "Kindly contact the administrator.";
+
+/** What the account service asks of the sync: a child to follow, or a stop at sign-out. */
+export interface AccountSync {
+  changeCurrentChild(child: ChildRecord, callee: string): Promise<void>;
+  stop(): void;
+}
 
 export type OnGotChildren = (list: ChildRecord[] | string, isSuccess: boolean, callee: string) => void;
 
@@ -67,7 +71,7 @@ export interface GlobalServiceDeps {
     };
     diary: { updateFavourite(message: DiaryItemModel): PromiseLike<unknown> };
   };
-  sync: Pick<SyncOperations, "changeCurrentChild" | "stop">;
+  sync: AccountSync;
   /** The push-token upload (start-up's push registration). */
   saveGCMId(callee: string): unknown;
   batchIdleMs?: number;

@@ -109,6 +109,16 @@ describe("the tab strip", () => {
     expect(view.marked).toBe(2);
   });
 
+  it("a tab tapped before the strip's own move to the opening tab keeps the slide box on the tapped tab", () => {
+    const { time, view, box } = rig({ currentTab: 1 });
+    box.renderScrollableTabs();
+    time.advance(20);
+    box.tapTab(3);
+    time.advance(50);
+    expect(view.slideMoves).toEqual([3]);
+    expect(view.marked).toBe(3);
+  });
+
   it("an ignored tab tap moves neither the slide box nor the mark", () => {
     const { view, box, taps } = rig({ allowTap: (i) => i !== 2 });
     box.setPosition(1);

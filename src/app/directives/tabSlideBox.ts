@@ -99,6 +99,8 @@ export class TabSlideBox {
     const { allowTap, onTap, view } = this.options;
     if (allowTap && !allowTap(index)) return;
     onTap?.(index);
+    // The parent's choice wins over the strip's own move to the tab it opened on.
+    this.dispose();
     view.slideTo(index);
   }
 

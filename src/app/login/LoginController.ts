@@ -5,12 +5,12 @@ import type { GlobalService } from "~/app/common/globalService.ts";
 import type { GlobalStore, ParentListEntry } from "~/app/common/globalStore.ts";
 import type { MyLocalStorage } from "~/app/common/mylocalstorage.ts";
 import type { Notices } from "~/app/common/notices.ts";
+import { breaksToLines } from "~/app/common/plainText.ts";
 import type { RegistrationReply } from "~/app/common/records.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import type { OTPService } from "~/app/common/services/OTPService.ts";
 import { captchaAddress, type RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import type { PageBody } from "~/app/directives/pageBody.ts";
-import { breaksToLines } from "~/app/directives/plainText.ts";
 import type { PopupUi, RandomSource, Severity, Timers } from "~/platform/types.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import {

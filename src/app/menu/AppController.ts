@@ -1,27 +1,15 @@
 import { markRaw } from "vue";
-import type { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
 import type { ClosePopupService } from "~/app/common/closePopupService.ts";
 import type { DiaryFactory } from "~/app/common/db.services/DiaryFactory.ts";
 import type { RatingFactory } from "~/app/common/db.services/RatingFactory.ts";
 import type { GlobalService } from "~/app/common/globalService.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Helpers } from "~/app/common/helpers.ts";
+import type { AttachmentDeps } from "~/app/common/models/AttachmentModel.ts";
+import type { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
-import type { ChildRecord, DiaryItemDetails } from "~/app/common/records.ts";
-import type { Scopes } from "~/app/common/scopes.ts";
-import type { DiaryDetailService } from "~/app/common/services/DiaryDetailService.ts";
-import { isRecord } from "~/app/common/services/portalRequest.ts";
-import type { SoundService } from "~/app/common/services/SoundService.ts";
-import type { ToastService } from "~/app/common/toastService.ts";
-import type { AttachmentDeps } from "~/app/diary/AttachmentModel.ts";
-import { DiaryDetailsModel } from "~/app/diary/DiaryDetailsModel.ts";
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
-import type { RootScope } from "~/app/rootScope.ts";
-import type { ScreenStateName } from "~/app/states.ts";
-import type { Clock, Lifecycle, PopupUi } from "~/platform/types.ts";
-import { ModalSheet } from "~/platform/ui/modalSheet.ts";
-import type { FrameContext, FrameDimensions, PictureOwner } from "./frameContext.ts";
-import { CARD_COLOR_LIST, computeDiemensions } from "./frameValues.ts";
 import {
   applyChildPictures,
   childPictures,
@@ -29,7 +17,19 @@ import {
   PLACEHOLDER_PICTURE,
   parentPicture,
   withChildPicture,
-} from "./pictures.ts";
+} from "~/app/common/pictures.ts";
+import type { ChildRecord, DiaryItemDetails } from "~/app/common/records.ts";
+import type { Scopes } from "~/app/common/scopes.ts";
+import type { DiaryDetailService } from "~/app/common/services/DiaryDetailService.ts";
+import { isRecord } from "~/app/common/services/portalRequest.ts";
+import type { SoundService } from "~/app/common/services/SoundService.ts";
+import type { ToastService } from "~/app/common/toastService.ts";
+import type { RootScope } from "~/app/rootScope.ts";
+import type { ScreenStateName } from "~/app/states.ts";
+import type { Clock, Lifecycle, PopupUi } from "~/platform/types.ts";
+import { ModalSheet } from "~/platform/ui/modalSheet.ts";
+import type { FrameContext, FrameDimensions, PictureOwner } from "./frameContext.ts";
+import { CARD_COLOR_LIST, computeDiemensions } from "./frameValues.ts";
 import { ratePromptDue } from "./ratePrompt.ts";
 
 /** An item `showMore` opens: a message (it has a `msgType`) or a calendar event. */
@@ -126,9 +126,9 @@ export class AppController implements FrameContext {
 
   studentId = "";
   pidSubmitted = false;
-  readonly addChildModal = markRaw(new ModalSheet());
-  readonly pollModal = markRaw(new ModalSheet());
-  readonly paymentPopover = markRaw(new ModalSheet());
+  readonly addChildModal = new ModalSheet();
+  readonly pollModal = new ModalSheet();
+  readonly paymentPopover = new ModalSheet();
   popoverAnchor: PopoverAnchor | undefined;
   paymentNotEnabledModal: ModalSheet | undefined;
   /** Counts the not-enabled sheets built, so each opening draws a new one. */
@@ -137,7 +137,8 @@ export class AppController implements FrameContext {
   private readonly deps: AppControllerDeps;
 
   constructor(deps: AppControllerDeps) {
-    this.deps = deps;
+    // The services stay plain objects when the screen makes this context reactive.
+    this.deps = markRaw({ ...deps });
     this.helpers = deps.helpers;
     this.appVersion = deps.storage.get(settingsKeys.currentVersion) ?? "";
   }
@@ -449,7 +450,7 @@ export class AppController implements FrameContext {
 
   /** A new not-enabled sheet: also the child picker's answer for a child whose school takes no fees through the app. */
   openPaymentNotEnabledModal(): void {
-    const sheet = markRaw(new ModalSheet());
+    const sheet = new ModalSheet();
     this.paymentNotEnabledModal = sheet;
     this.paymentNotEnabledBuilt++;
     sheet.show();

@@ -1,9 +1,9 @@
-import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
-import { SectionModel } from "~/app/calendar/SectionModel.ts";
+import { isThenable } from "~/app/common/batchWatch.ts";
+import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import { SectionModel } from "~/app/common/models/SectionModel.ts";
 import type { CalendarEventRecord, ClassRecord, SectionRecord } from "~/app/common/records.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
 import { schoolFileAddress } from "~/app/common/services/schoolFiles.ts";
-import { isThenable } from "./batchWatch.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
 /** A change-time text in ms since 1970: 0 for none, NaN for a text that names no time. */

@@ -109,6 +109,27 @@ export const accept = {
   list: (res: HttpResponse) => Array.isArray(res.data),
 } as const;
 
+/**
+ * A GET whose result is the answer's body: any body at all, or (`"list"`) a decoded JSON list, of
+ * which only the records are kept. Most of the portal's reads are one of these two.
+ */
+export function portalGet<T>(
+  deps: PortalDeps,
+  address: string,
+  cacheBuster: CacheBusterRule,
+  rejectTexts: PortalCall<T>["rejectTexts"],
+  answer: "body" | "list" = "body",
+): ServicePromise<T> {
+  const list = answer === "list";
+  return portalRequest(deps, {
+    address,
+    cacheBuster,
+    accept: list ? accept.list : accept.body,
+    result: (res) => (list ? recordList(res.data) : res.data) as T,
+    rejectTexts,
+  });
+}
+
 export const WRONG_CREDENTIALS = "Wrong credentials.";
 export const DETAILS_FAILED = "Something went wrong in getting details.";
 
