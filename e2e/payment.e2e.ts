@@ -241,3 +241,59 @@ test("a history visited before a payment shows that payment afterwards", async (
   await expect(history).toHaveCount(4);
   await expect(history.filter({ hasText: "INV-10234-0102-BUS" })).toContainText("Diya Sharma");
 });
+
+test("a payment rated with the stars, by keyboard and by tap, shows as rated; a rating stored before shows read-only", async ({
+  app,
+  sim,
+}) => {
+  const ratings = `${sim.url}/schools/Greenfield%20Public%20School-10234/paymentRating.json`;
+  await fetch(ratings, {
+    method: "PUT",
+    body: JSON.stringify({
+      "-Old1": { invoiceNo: "INV-10234-0102-T2", ratingVal: 3 },
+      "-Bad": { invoiceNo: "x", ratingVal: 11 },
+    }),
+  });
+  await signInAs(app, DEMO);
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+  const rows = app.getByRole("list", { name: "Transactions" }).getByRole("button");
+  const summary = app.getByRole("dialog", { name: "My Transactions" });
+
+  await rows.filter({ hasText: "INV-10234-0102-T2" }).click();
+  await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toBeVisible();
+  const stars = summary.getByRole("slider", { name: "Your Rating For This Payment" });
+  await expect(stars).toHaveAttribute("aria-valuenow", "3");
+  await expect(stars).toHaveAttribute("aria-readonly", "true");
+  await expect(summary.getByRole("button", { name: "Submit" })).toHaveCount(0);
+  await summary.getByRole("button", { name: "Close" }).click();
+
+  await rows.filter({ hasText: "INV-10234-0101-T2" }).click();
+  await expect(summary.getByRole("heading", { name: "Rate Your Experience" })).toBeVisible();
+  const rate = summary.getByRole("slider", { name: "Rate Your Experience" });
+  const submit = summary.getByRole("button", { name: "Submit" });
+  await expect(rate).toHaveAttribute("aria-valuenow", "0");
+  await expect(submit).toBeDisabled();
+  expect(await violations(app)).toEqual([]);
+  await rate.focus();
+  for (let i = 0; i < 4; i++) await app.keyboard.press("ArrowRight");
+  await expect(rate).toHaveAttribute("aria-valuenow", "4");
+  await expect(rate).toHaveAttribute("aria-valuetext", "4 of 5 stars");
+  await rate.locator('[data-star="2"]').tap();
+  await expect(rate).toHaveAttribute("aria-valuenow", "2");
+  await submit.click();
+  await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toBeVisible();
+  await expect(submit).toHaveCount(0);
+  await summary.getByRole("button", { name: "Close" }).click();
+  await rows.filter({ hasText: "INV-10234-0101-T2" }).click();
+  await expect(summary.getByRole("slider", { name: "Your Rating For This Payment" })).toHaveAttribute(
+    "aria-valuenow",
+    "2",
+  );
+
+  await expect
+    .poll(async () =>
+      Object.values((await (await fetch(ratings)).json()) as Record<string, { ratingVal: number; invoiceNo: string }>),
+    )
+    .toContainEqual(expect.objectContaining({ invoiceNo: "INV-10234-0101-T2", ratingVal: 2, classId: "3051" }));
+});
