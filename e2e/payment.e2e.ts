@@ -121,7 +121,9 @@ test("two open invoices paid end to end: approved on the gateway's page, both in
 
   await history.getByRole("button").filter({ hasText: "INV-10234-0101-AD" }).click();
   const summary = app.getByRole("dialog", { name: "My Transactions" });
+  // The transaction's own description, not a fixed month.
   await expect(summary).toContainText("Annual Day costume and props");
+  await expect(summary).not.toContainText("November 2016");
   expect(await violations(app)).toEqual([]);
   const [receipt] = await Promise.all([
     app.context().waitForEvent("page"),
@@ -144,6 +146,11 @@ test("a declined checkout closes the frame and leaves the invoices open", async 
   await expect(paySheet(app)).toBeHidden();
   await expect(app.getByRole("list", { name: "Fees" }).getByRole("button")).toHaveCount(2);
   expect(await sales(sim)).toHaveLength(1);
+
+  // The header's more button leads on to the history.
+  await app.getByRole("button", { name: "More" }).click();
+  await app.getByRole("menuitem", { name: "My Transactions" }).click();
+  await expect(app).toHaveURL(/#\/app\/transHistory$/);
 });
 
 test("a checkout closed by hand leaves the pay sheet open with its choice, ready for another try", async ({ app }) => {
@@ -176,6 +183,8 @@ test("a second tap on Proceed to Pay starts no second checkout", async ({ app, s
 test("a child whose school takes no fees through the app gets the not-enabled sheet", async ({ app }) => {
   await signInAs(app, DEMO);
   await openPayments(app);
+  await expect(app.getByRole("list", { name: "Children" }).getByRole("listitem")).toHaveCount(3);
+  expect(await violations(app)).toEqual([]);
   await app.getByRole("button", { name: /^KabirSharma,/ }).click();
   const sheet = app.getByRole("dialog", { name: "Payment" });
   await expect(sheet).toContainText("Contact your school to get it activated.");

@@ -130,6 +130,17 @@ describe("the checkout", () => {
     await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe("app.transHistory"));
   });
 
+  it("never puts the signing key in the sale page, the log or the payment record", async () => {
+    const { session, platform } = await checkoutOpen();
+    const key = platform.settings.hmacKey;
+    session.load(await payerAnswers(session, "approve"));
+    await vi.waitFor(async () => expect(await logEntries()).toHaveLength(1));
+    const page = Buffer.from(session.dataUrl.slice("data:text/html;base64,".length), "base64").toString("utf8");
+    expect([page, platform.logLines.join("\n"), JSON.stringify(await logEntries())].some((t) => t.includes(key))).toBe(
+      false,
+    );
+  });
+
   it("declined: logs the outcome, closes and stays on the open invoices, whose list is not asked for again", async () => {
     const { ctrl, session, app, paid } = await checkoutOpen();
     session.load(await payerAnswers(session, "decline"));

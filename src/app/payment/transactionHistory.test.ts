@@ -62,6 +62,33 @@ describe("the paid invoices of every child", () => {
     expect(ctrl.transactionList[0].paymentDateTme).toEqual(new Date(2025, 11, 23, 18, 5, 47));
   });
 
+  it("each child's part, and its receipts, use that child's own school's merchant id", async () => {
+    // Diya's invoices are with a second merchant of the gateway.
+    const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+      data: { gateway: { merchants: { merchantId: string; invoices: { userID: string }[] }[] } };
+    };
+    const gateway = state.data.gateway;
+    const [first] = gateway.merchants;
+    const diyas = first.invoices.filter((i) => i.userID === CHILDREN.diya.passportId);
+    const second = { ...first, merchantId: "GPS10234M02", invoices: diyas };
+    const split = {
+      ...gateway,
+      merchants: [{ ...first, invoices: first.invoices.filter((i) => !diyas.includes(i)) }, second],
+    };
+    await simControl(sim, "POST", "data", { name: "gateway", value: split });
+
+    const { ctrl, platform } = await withTransactions(2, [
+      CHILDREN.aarav,
+      { ...CHILDREN.diya, merchantID: "GPS10234M02" },
+    ]);
+    const diya = ctrl.transactionList.find((t) => t.fullName === "Diya Sharma");
+    if (!diya) throw new Error("no transaction of Diya's");
+    expect(diya.merchantID).toBe("GPS10234M02");
+    ctrl.getPaymentReceipt(diya);
+    await vi.waitFor(() => expect(platform.opener.opened).toHaveLength(1));
+    expect(sim.log.find((r) => r.path === "/pg/portal/pay/paymentInvoice")?.query.merchantID).toBe("GPS10234M02");
+  });
+
   it("say there are none only when the gateway answered so", async () => {
     const nobody = { ...CHILDREN.aarav, passportId: "STD-NOBODY" };
     const { ctrl, platform } = await history([nobody]);
