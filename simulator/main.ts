@@ -17,5 +17,6 @@ if (!existsSync(join(root, "dist", "index.html"))) {
 const sim = await startSimulator({ port, testMode });
 const demo = sim.state.get<{ demoAccount?: { mobile: string; password: string } }>("demo")?.demoAccount;
 console.log(`Kalvero is running at ${sim.url}/`);
+console.log(`The demo payment gateway answers at ${sim.gatewayUrl}`);
 if (demo) console.log(`Demo parent: mobile number ${demo.mobile}, password ${demo.password}`);
 console.log("Press Ctrl+C to stop.");
