@@ -114,7 +114,9 @@ test("two open invoices paid end to end: approved on the gateway's page, both in
   await expect(history.getByRole("button").filter({ hasText: "INV-10234-0101-AD" })).toContainText("Success");
   expect(await violations(app)).toEqual([]);
 
-  const log = await (await fetch(`${sim.url}/schools/Greenfield%20Public%20School-10234/payment.json`)).json();
+  const log = await (
+    await fetch(`${sim.url}/__sim/cloud?path=schools/Greenfield%20Public%20School-10234/payment`)
+  ).json();
   expect(Object.values(log as Record<string, { responseCode: string; merchantTxnNo: string }>)).toEqual([
     expect.objectContaining({ responseCode: "0000", merchantTxnNo: sale.form.merchantTxnNo }),
   ]);

@@ -58,6 +58,8 @@ export interface RouteContext {
   baseUrl(): string;
   /** Address of the payment gateway, once listening. */
   gatewayUrl(): string;
+  /** A text message the portal sends to a phone (a one-time code). */
+  textMessage(to: string, text: string): void;
 }
 
 export type RouteModule = (ctx: RouteContext) => void;
@@ -77,6 +79,8 @@ export interface SimulatorOptions {
   testMode?: boolean;
   dataDir?: string;
   staticDir?: string;
+  /** Receives each text message the portal sends; a real portal's would reach the parent's phone. */
+  onTextMessage?: (to: string, text: string) => void;
 }
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -125,6 +129,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     control: (r) => controls.push(r),
     baseUrl: () => address,
     gatewayUrl: () => gatewayAddress,
+    textMessage: (to, text) => opts.onTextMessage?.(to, text),
   };
   for (const m of routeModules) m(ctx);
 

@@ -43,8 +43,10 @@ export function createLoadingInterceptor(deps: RequestWatcherDeps): HttpIntercep
         // Sent anyway: it fails, and its caller's failure path runs.
         globalStore.isOnline = false;
       } else {
-        showing.add(req);
-        notices.emit("loading:show");
+        if (!req.quiet) {
+          showing.add(req);
+          notices.emit("loading:show");
+        }
         globalStore.isOnline = true;
       }
       return req;

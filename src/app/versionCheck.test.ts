@@ -94,6 +94,17 @@ describe("version prompts", () => {
     });
   });
 
+  it.each([
+    ['<p>New things</p><script>document.title = "x"</script>', "New things"],
+    ["<style>p { color: red }</style><p>Faster sync</p>", "Faster sync"],
+    ["<p>Calendar <script>alert(1)</script>fixes</p><STYLE>b{}</STYLE>", "Calendar fixes"],
+  ])("shows no script or style source of whatsNew %o", async (whatsNew, text) => {
+    await serveVersions(entry({ androidVersion: "2.0.0", whatsNew }));
+    const { platform, db } = await device();
+    await launch(platform, db).check.run();
+    expect(platform.popup.top?.options.text).toBe(`${text}\n\nWould you like to upgrade?`);
+  });
+
   it("an unreachable versions file: no version recorded, no topic, no prompt", async () => {
     await fetch(`${sim.url}/__sim/fail`, {
       method: "POST",

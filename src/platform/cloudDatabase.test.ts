@@ -61,6 +61,9 @@ describe("reads and writes over the REST protocol", () => {
   beforeEach(async () => {
     logLines.length = 0;
     await fetch(`${sim.url}/__sim/cloud`, { method: "PUT", body: "{}" });
+    // The client's protocol on an open database; the shipped rules have their own tests.
+    const open = { rules: { ".read": true, ".write": true } };
+    await fetch(`${sim.url}/__sim/cloud/rules`, { method: "PUT", body: JSON.stringify(open) });
   });
 
   it("sets a node, reads it back once, and reads an absent node as null", async () => {

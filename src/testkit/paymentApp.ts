@@ -104,15 +104,13 @@ export function gatewayRequests(sim: Simulator, path?: string): LoggedRequest[] 
   return sim.log.filter((r) => r.origin === "gateway" && (path === undefined || r.path === path));
 }
 
-/** A node of the simulator's cloud database, as the REST interface gives it. */
+/** A node of the simulator's cloud database, read past its rules (the payment log is write-only). */
 export async function cloudNode(sim: Simulator, path: readonly string[]): Promise<unknown> {
-  return (await fetch(`${sim.url}/${path.map(encodeURIComponent).join("/")}.json`)).json();
+  return (await fetch(`${sim.url}/__sim/cloud?path=${encodeURIComponent(path.join("/"))}`)).json();
 }
 
+/** Puts `value` at `path` as the whole of the simulator's cloud database, past its rules. */
 export async function putCloudNode(sim: Simulator, path: readonly string[], value: unknown): Promise<void> {
-  await fetch(`${sim.url}/${path.map(encodeURIComponent).join("/")}.json`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(value),
-  });
+  const tree = path.reduceRight<unknown>((inner, key) => ({ [key]: inner }), value);
+  await fetch(`${sim.url}/__sim/cloud`, { method: "PUT", body: JSON.stringify(tree) });
 }

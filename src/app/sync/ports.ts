@@ -42,6 +42,7 @@ export interface ClassesStore {
 
 export interface CalendarStore {
   storeAll(list: CalendarEventRecord[], child: ChildRecord): unknown;
+  unlinkAllBut(list: CalendarEventRecord[], child: ChildRecord): PromiseLike<unknown>;
   getByStudent(child: ChildRecord): PromiseLike<CalendarEventRecord[]>;
 }
 

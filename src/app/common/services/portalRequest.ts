@@ -30,6 +30,8 @@ export interface PortalCall<T> {
   json?: unknown;
   /** "bytes" reads the answer as raw bytes (a receipt file). */
   responseType?: "bytes";
+  /** Sent without the loading layer. */
+  quiet?: boolean;
   accept(res: HttpResponse): boolean;
   result(res: HttpResponse): T;
   /** The text for an answer that fails `accept`, then the text for a failed request. */
@@ -87,17 +89,26 @@ export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): Service
     if (call.form !== undefined) headers["Content-Type"] = FORM_TYPE;
     if (call.json !== undefined) headers["Content-Type"] = JSON_TYPE;
     const body = call.json !== undefined ? JSON.stringify(call.json) : call.form;
-    deps.http.send({ method: call.method ?? "GET", url, headers, body, responseType: call.responseType }).then(
-      (res) => {
-        try {
-          if (call.accept(res)) resolve(call.result(res));
-          else reject(notAccepted);
-        } catch {
-          reject(notAccepted);
-        }
-      },
-      (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
-    );
+    deps.http
+      .send({
+        method: call.method ?? "GET",
+        url,
+        headers,
+        body,
+        responseType: call.responseType,
+        quiet: call.quiet,
+      })
+      .then(
+        (res) => {
+          try {
+            if (call.accept(res)) resolve(call.result(res));
+            else reject(notAccepted, undefined, res);
+          } catch {
+            reject(notAccepted, undefined, res);
+          }
+        },
+        (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
+      );
   });
 }
 
