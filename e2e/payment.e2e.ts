@@ -258,12 +258,14 @@ test("a payment rated with the stars, by keyboard and by tap, shows as rated; a 
   sim,
 }) => {
   const ratings = `${sim.url}/schools/Greenfield%20Public%20School-10234/paymentRating.json`;
-  await fetch(ratings, {
+  // Stored by other parents' apps, a malformed one among them (put past the database's rules).
+  const stored = {
+    "-Old1": { invoiceNo: "INV-10234-0102-T2", ratingVal: 3 },
+    "-Bad": { invoiceNo: "x", ratingVal: 11 },
+  };
+  await fetch(`${sim.url}/__sim/cloud`, {
     method: "PUT",
-    body: JSON.stringify({
-      "-Old1": { invoiceNo: "INV-10234-0102-T2", ratingVal: 3 },
-      "-Bad": { invoiceNo: "x", ratingVal: 11 },
-    }),
+    body: JSON.stringify({ schools: { "Greenfield Public School-10234": { paymentRating: stored } } }),
   });
   await signInAs(app, DEMO);
   await app.getByRole("button", { name: "Menu" }).click();
