@@ -124,7 +124,11 @@ export class PaymentDetailsCtrl {
   /** The paying child's open invoices; a failure shows the screen's own toast and leaves the list empty. */
   getInvoiceList(): void {
     const { paymentService, sign, toast, logger } = this.deps;
-    if (this.merchantID === "") return;
+    // Without the child's own merchant id or passport id there is nothing the gateway could list.
+    if (this.merchantID === "" || this.passportId === "") {
+      toast.openToast(LIST_FAILED, "short", "bottom");
+      return;
+    }
     const values = {
       aggregatorId: this.aggregatorId,
       merchantId: this.merchantID,

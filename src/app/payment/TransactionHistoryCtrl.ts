@@ -128,7 +128,7 @@ export class TransactionHistoryCtrl {
     };
     for (const child of [...this.deps.globalStore.childListData]) {
       const merchantId = merchantIdOf(child);
-      if (merchantId !== "") this.requestPaid(child, merchantId, run, failed);
+      if (merchantId !== "" && child.passportId) this.requestPaid(child, merchantId, run, failed);
     }
   }
 

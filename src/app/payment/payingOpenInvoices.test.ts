@@ -85,6 +85,14 @@ describe("the open invoices", () => {
     expect([ctrl.transactionList, ctrl.failedInvListResMsg]).toEqual([[], ""]);
   });
 
+  it("asks the gateway nothing for a child without a passport id, and says the fees could not be loaded", async () => {
+    const unknown = { ...CHILDREN.aarav, passportId: undefined };
+    const kit = await paymentApp(sim, [unknown]);
+    const ctrl = new PaymentDetailsCtrl(paymentDetailsDepsFrom(kit.app));
+    expect(kit.platform.toast.shown.map((t) => t.message)).toEqual(["Could not load the fees."]);
+    expect([ctrl.transactionList, gatewayRequests(sim)]).toEqual([[], []]);
+  });
+
   it("opens the fee details of a row and closes them", async () => {
     const { ctrl } = await withList();
     ctrl.openFeeDetailDialog(undefined, ctrl.transactionList[1]);
