@@ -25,8 +25,8 @@ export const views: ViewTable = {
   "app.payment": () => import("~/app/payment/PaymentView.vue"),
   "app.paymentDetails": () => import("~/app/payment/PaymentDetailsView.vue"),
   "app.transHistory": () => import("~/app/payment/TransactionHistoryView.vue"),
-  "app.rating": placeholderScreen("app.rating"),
-  "app.assessment": placeholderScreen("app.assessment"),
-  "app.poll": placeholderScreen("app.poll"),
+  "app.rating": () => import("~/app/rating/RatingView.vue"),
+  "app.assessment": () => import("~/app/assessment/AssessmentView.vue"),
+  "app.poll": () => import("~/app/poll/PollListView.vue"),
   "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };
