@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
-import { DEMO, expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { DEMO, expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 
 const checkout = (page: Page) => page.frameLocator(".inapp-browser__frame");
 const paySheet = (page: Page) => page.getByRole("dialog", { name: "Payment" }).filter({ hasText: "Select Payments" });
@@ -202,6 +202,7 @@ test("a parent whose only school takes no fees through the app gets the not-enab
   const schools = state.data.schools.map((s) => ({ ...s, details: { ...s.details, MerchantId: undefined } }));
   await fetch(`${sim.url}/__sim/data`, { method: "POST", body: JSON.stringify({ name: "schools", value: schools }) });
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await openPayments(app);
   await expect(app.getByRole("dialog", { name: "Payment" })).toContainText("Contact your school to get it activated.");
   await expect(app).not.toHaveURL(/#\/app\/paymentDetails$/);
