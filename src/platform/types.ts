@@ -83,6 +83,8 @@ export type Severity = "alert" | "warning" | "success";
 export interface PopupButton {
   text: string;
   value: string;
+  /** Drawn in bold: the answer the question leads to. */
+  bold?: boolean;
 }
 
 export interface PopupOptions {
