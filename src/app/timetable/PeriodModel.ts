@@ -55,3 +55,14 @@ export function hasSubject(period: PeriodModel): boolean {
 export function isBreak(period: PeriodModel): boolean {
   return typeof period.subject === "string" && period.subject !== "";
 }
+
+/** The subject as view mode shows it: "Free Period", the chosen subject's title, or a break's text. */
+export function subjectText(period: PeriodModel): string {
+  if (isSubjectRecord(period.subject)) return period.subject.title;
+  return period.subject === "" ? "Free Period" : period.subject;
+}
+
+/** The chosen subject's title; empty for a free period. */
+export function subjectTitle(period: PeriodModel): string {
+  return isSubjectRecord(period.subject) ? period.subject.title : "";
+}
