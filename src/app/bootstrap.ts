@@ -1,6 +1,7 @@
 import { reactive } from "vue";
 import { createMemoryHistory, type Router, type RouterHistory, START_LOCATION } from "vue-router";
 import type { Platform } from "~/platform/types.ts";
+import { type AppHistory, installAppHistory, trackBrowserMoves } from "./appHistory.ts";
 import { type AnalyticsHooks, createAnalyticsHooks } from "./common/analytics.ts";
 import { ClosePopupService } from "./common/closePopupService.ts";
 import { type Config, createConfig } from "./common/config.ts";
@@ -15,7 +16,7 @@ import {
 import type { GlobalService } from "./common/globalService.ts";
 import { createGlobalStore, type GlobalStore } from "./common/globalStore.ts";
 import { type Helpers, helpersOn } from "./common/helpers.ts";
-import { createMyLocalStorage, type MyLocalStorage } from "./common/mylocalstorage.ts";
+import { createMyLocalStorage, type MyLocalStorage, settingsKeys } from "./common/mylocalstorage.ts";
 import { Notices } from "./common/notices.ts";
 import { Scopes } from "./common/scopes.ts";
 import { DownloadService } from "./common/services/DownloadService.ts";
@@ -24,6 +25,7 @@ import { SoundService } from "./common/services/SoundService.ts";
 import { ToastService } from "./common/toastService.ts";
 import type { AttachmentDeps } from "./diary/AttachmentModel.ts";
 import { MainController } from "./login/MainController.ts";
+import type { FrameNavigation } from "./menu/AppController.ts";
 import { createNavigate, installStateChangeRules, type Navigate } from "./navigation.ts";
 import type { PushRegistration } from "./push.ts";
 import { createLoadingInterceptor } from "./requestWatcher.ts";
@@ -57,12 +59,17 @@ export interface KalveroApp {
   rootScope: RootScope;
   router: Router;
   navigate: Navigate;
+  /** The signed-in screens' own history: new roots, and where back leads. */
+  appHistory: AppHistory;
+  /** The screen changes as the frame makes them. */
+  frameNavigation: FrameNavigation;
   /** The launch overlay shows until 4000 ms after platform ready. */
   shell: { launchOverlay: boolean };
   db: DbServices;
   services: PortalServices;
   fbLog: FBLogSService;
   attachmentDeps: AttachmentDeps;
+  soundService: SoundService;
   sync: SyncOperations;
   globalService: GlobalService;
   mainController: MainController;
@@ -86,8 +93,24 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   const closePopupService = new ClosePopupService(platform.popup, platform.timers);
   const analytics = createAnalyticsHooks(platform.analytics);
   const rootScope = createRootScope(globalStore, helpers, logger);
-  const router = createAppRouter(options.history ?? createMemoryHistory(), options.views ?? appViews);
+  const tracked = trackBrowserMoves(options.history ?? createMemoryHistory());
+  const router = createAppRouter(tracked.history, options.views ?? appViews);
   const navigate = createNavigate(router);
+  const appHistory = installAppHistory(router, {
+    // The stored sign-in state, not whether some list happens to be empty, decides.
+    isSignedIn: () => storage.get(settingsKeys.famlinkLoggedIn) === "true" && !!globalStore.loginData.username,
+    takeMove: tracked.takeMove,
+  });
+  const frameNavigation: FrameNavigation = {
+    navigate,
+    navigateRoot: (state) => appHistory.navigateRoot(state),
+    currentState: () => String(router.currentRoute.value.name ?? ""),
+    onStateChangeSuccess(listener) {
+      router.afterEach((to, from, failure) => {
+        if (!failure) listener(String(to.name ?? ""), String(from.name ?? ""));
+      });
+    },
+  };
   const shell = reactive({ launchOverlay: true });
 
   const db = createDbServices({ notices, logger, clock: platform.clock, constants: globalStore.constants });
@@ -242,11 +265,14 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
     rootScope,
     router,
     navigate,
+    appHistory,
+    frameNavigation,
     shell,
     db,
     services,
     fbLog,
     attachmentDeps,
+    soundService,
     sync,
     globalService,
     mainController,

@@ -1,11 +1,11 @@
 import type { Component } from "vue";
-import FramePlaceholder from "./FramePlaceholder.vue";
 import {
   CHILD_LIST_SHEET_CLOSE_MS,
   DASHBOARD_SHEET_CLOSE_MS,
   useAutoLoginModalClose,
 } from "./login/autoLoginSheetClose.ts";
 import LoginLayout from "./login/LoginLayout.vue";
+import AppFrame from "./menu/AppFrame.vue";
 import { placeholderScreen } from "./placeholderScreen.ts";
 import type { StateName } from "./states.ts";
 
@@ -14,7 +14,7 @@ import type { StateName } from "./states.ts";
  * placeholder here. The frame's view (`app`) shows its states through <ScreenOutlet />.
  */
 export const views: Record<StateName, Component> = {
-  app: FramePlaceholder,
+  app: AppFrame,
   login: LoginLayout,
   "app.childlist": placeholderScreen("app.childlist", () => useAutoLoginModalClose(CHILD_LIST_SHEET_CLOSE_MS)),
   "app.manageChildlist": placeholderScreen("app.manageChildlist"),

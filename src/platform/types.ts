@@ -83,14 +83,22 @@ export type Severity = "alert" | "warning" | "success";
 export interface PopupButton {
   text: string;
   value: string;
-  /** Drawn in bold: the answer the question leads to. */
-  bold?: boolean;
+  /** A picture beside the text. */
+  icon?: "camera" | "gallery";
+  /** The answer the popup leads to: drawn stronger than the others. */
+  primary?: boolean;
 }
 
 export interface PopupOptions {
   title: string;
+  /** A bold first line above the text. */
+  lead?: string;
   /** Plain text; line breaks are shown as such. */
   text?: string;
+  /** The text drawn in italics. */
+  italic?: boolean;
+  /** The popup's name for screen readers when it has neither title nor text. */
+  label?: string;
   severity: Severity;
   buttons?: PopupButton[];
 }
@@ -152,6 +160,8 @@ export interface Settings {
   pushPublicKey: string;
   /** The maker's terms page, opened from the sign-up form. */
   termsUrl: string;
+  /** The maker's web site, opened from the side menu. */
+  makerSiteUrl: string;
 }
 
 export interface Logger {

@@ -168,7 +168,7 @@ describe("saving the class timetable", () => {
     expect(question?.options).toMatchObject({ title: "", text: SAVE_QUESTION });
     expect(question?.options.buttons).toEqual([
       { text: "No", value: "no" },
-      { text: "Yes", value: "yes", bold: true },
+      { text: "Yes", value: "yes", primary: true },
     ]);
     const savedAt = app.platform.clock.now();
     question?.close("yes");

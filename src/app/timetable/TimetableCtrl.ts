@@ -430,7 +430,7 @@ export class TimetableCtrl {
       severity: "success",
       buttons: [
         { text: "No", value: "no" },
-        { text: "Yes", value: "yes", bold: true },
+        { text: "Yes", value: "yes", primary: true },
       ],
     });
     void question.result.then((answer) => {

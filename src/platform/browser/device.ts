@@ -56,5 +56,6 @@ export function buildSettings(env: ImportMetaEnv, origin: string): Settings {
     iosStoreLink: env.VITE_IOS_STORE_LINK ?? "",
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? "",
     termsUrl: env.VITE_TERMS_URL ?? "",
+    makerSiteUrl: env.VITE_MAKER_SITE_URL ?? "",
   };
 }

@@ -140,6 +140,7 @@ export function testSettings(base = "http://127.0.0.1:0"): Settings {
     iosStoreLink: "https://apps.example.invalid/kalvero",
     pushPublicKey: "",
     termsUrl: "https://kalvero.example.invalid/terms",
+    makerSiteUrl: "https://kalvero.example.invalid/",
   };
 }
 
