@@ -27,21 +27,14 @@ import { calculatePeriodList, type PeriodListEntry, shouldPromptEdit } from "./p
 import { applyStoredDays, type DayCard, dateCards, fillComputedWeek, syncDay, weekDayModels } from "./week.ts";
 import { weekDateOf } from "./weekDates.ts";
 
-declare module "~/app/rootScope.ts" {
-  interface RootScope {
-    /** The header's "edit" button: the timetable's edit mode. */
-    showPeriodEditTop?: () => void;
-    /** The header's "save" button: the timetable's save question. */
-    saveTT?: () => void;
-  }
-}
-
 /** The header values of the shared root context that the timetable reads and switches. */
 export interface TimetableRoot {
   showTTEditButton: boolean;
   showTTSaveButton: boolean;
-  showPeriodEditTop?: () => void;
-  saveTT?: () => void;
+  /** The header's "edit" button calls it. */
+  showPeriodEditTop?: () => unknown;
+  /** The header's "save" button calls it. */
+  saveTT?: () => unknown;
   showMore?: (item: DiaryItemModel, callee: string) => unknown;
 }
 

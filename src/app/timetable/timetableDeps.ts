@@ -1,5 +1,5 @@
 import type { KalveroApp } from "~/app/appContext.ts";
-import type { TimetableDeps, TimetableRoot } from "./TimetableCtrl.ts";
+import type { TimetableDeps } from "./TimetableCtrl.ts";
 
 const TIMETABLE_STATE = "app.timetable";
 
@@ -7,7 +7,7 @@ const TIMETABLE_STATE = "app.timetable";
 export function timetableDepsFrom(app: KalveroApp): TimetableDeps {
   const { platform } = app;
   return {
-    root: app.rootScope as TimetableRoot,
+    root: app.rootScope,
     globalStore: app.globalStore,
     cloud: platform.cloud,
     appService: app.services.app,
