@@ -1,0 +1,88 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = "#/app/calendar";
+  });
+  await expect(page.locator(".frame-bar__title")).toHaveText("Calendar");
+}
+
+const now = new Date();
+const currentAnchor = `anchor${MONTHS[now.getMonth()]}${now.getFullYear()}`;
+
+test("the calendar by month: scrolled to the current month, each month under its colour and picture", async ({
+  app,
+  consoleErrors,
+}) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await expect(app).toHaveURL(/#\/app\/profile$/);
+  await openCalendar(app);
+  const months = app.locator("section.month");
+  await expect(months.first()).toBeVisible();
+  // The school year began months ago: earlier months come first, oldest at the top.
+  expect(await months.count()).toBeGreaterThan(2);
+  const current = app.locator(`[id="${currentAnchor}"]`);
+  await expect(current.getByRole("heading", { level: 2 })).toHaveText(
+    new RegExp(`^${MONTHS[now.getMonth()]} ${now.getFullYear()} - \\d+ Events$`),
+  );
+
+  // One second after drawing, the page moves to the current month; the address stays the screen's.
+  const content = app.locator("[data-view=menuContent]");
+  await expect
+    .poll(async () => {
+      const [block, area] = await Promise.all([current.boundingBox(), content.boundingBox()]);
+      return Math.round((block?.y ?? 0) - (area?.y ?? 0));
+    })
+    .toBe(0);
+  expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await expect(app).toHaveURL(/#\/app\/calendar$/);
+
+  const pictures = app.locator("img.month__picture");
+  for (const img of await pictures.all()) {
+    // Drawn into the app itself, so they show without a network too.
+    expect(await img.getAttribute("src")).toMatch(/^data:image\/svg\+xml|\/assets\//);
+    expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  }
+  const header = current.getByRole("heading", { level: 2 });
+  expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe("rgba(0, 0, 0, 0)");
+  await noSeriousViolations(app);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("an event keeps the calendar; a message opens its details", async ({ app }) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await openCalendar(app);
+  const today = app.locator(`[id="${currentAnchor}"]`);
+  const event = today.getByRole("button", { name: /Nature walk/ });
+  await expect(event).toContainText("EVENT for Primary Section");
+  await event.click();
+  await expect(app).toHaveURL(/#\/app\/calendar$/);
+
+  const message = app.getByRole("button", { name: /English: write a letter to a friend/ }).first();
+  await expect(message).toContainText("HOMEWORK by Teacher");
+  await message.click();
+  await expect(app).toHaveURL(/#\/app\/diarydetails$/);
+});
