@@ -238,6 +238,42 @@ describe("saving the class timetable", () => {
   });
 });
 
+describe("two parents saving the same class", () => {
+  it("each save replaces the stored days whole, so the last wins; each adds its own entry", async () => {
+    const first = await openTimetable();
+    const second = await world.newApp();
+    await signIn(second, ONE_CHILD);
+    second.platform.time.set(new Date(MONDAY.getTime() + 60_000));
+    const other = timetableRig(second, world.sim);
+    other.ctrl.onShown();
+    await settled(other);
+
+    const pick = async (rig: TimetableRig, app: AccountApp, subject: typeof english) => {
+      rig.ctrl.showPeriodEditTop();
+      rig.ctrl.openSubjectPicker(rig.ctrl.visibleDays[0].periods[0]);
+      rig.ctrl.chooseSubject(subject);
+      rig.ctrl.saveTT();
+      app.platform.popup.top?.close("yes");
+    };
+    await pick(first.rig, first.app, english);
+    await vi.waitFor(async () =>
+      expect(Object.keys((await readNode(world.sim, [...NODE, "users"])) ?? {})).toHaveLength(1),
+    );
+    await pick(other, second, maths);
+    await vi.waitFor(async () =>
+      expect(Object.keys((await readNode(world.sim, [...NODE, "users"])) ?? {})).toHaveLength(2),
+    );
+    await vi.waitFor(async () =>
+      expect(await readNode(world.sim, [...NODE, "realData", "data", "0", "periods", "0", "subject"])).toEqual(maths),
+    );
+
+    first.rig.ctrl.build();
+    await settled(first.rig);
+    expect(shown(first.rig)[0][0]).toBe("Mathematics");
+    expect(first.rig.ctrl.footer.by).toBe("Updated by 2 parents");
+  });
+});
+
 describe("a class with a stored timetable", () => {
   const stored = {
     realData: {
