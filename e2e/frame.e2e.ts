@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Menu" });
@@ -8,12 +8,6 @@ async function openMenu(page: Page) {
   await page.getByRole("button", { name: "Menu" }).click();
   await expect(menu(page)).toBeVisible();
   return menu(page);
-}
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
 test("the side menu: its entries lead to their screens, the roots without a back button", async ({
@@ -27,7 +21,7 @@ test("the side menu: its entries lead to their screens, the roots without a back
   await expect(side.getByText("Ver: 1.0.0")).toBeVisible();
   // Several children and none chosen yet: there is no diary to list.
   await expect(side.getByRole("button", { name: "All Notifications" })).toHaveCount(0);
-  await noSeriousViolations(app);
+  expect(await seriousViolations(app)).toEqual([]);
 
   await side.getByRole("button", { name: "Child Management" }).click();
   await expect(app).toHaveURL(/#\/app\/manageChildlist$/);

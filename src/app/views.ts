@@ -1,9 +1,4 @@
 import type { Component } from "vue";
-import {
-  CHILD_LIST_SHEET_CLOSE_MS,
-  DASHBOARD_SHEET_CLOSE_MS,
-  useAutoLoginModalClose,
-} from "./login/autoLoginSheetClose.ts";
 import LoginLayout from "./login/LoginLayout.vue";
 import AppFrame from "./menu/AppFrame.vue";
 import { placeholderScreen } from "./placeholderScreen.ts";
@@ -16,10 +11,10 @@ import type { StateName } from "./states.ts";
 export const views: Record<StateName, Component> = {
   app: AppFrame,
   login: LoginLayout,
-  "app.childlist": placeholderScreen("app.childlist", () => useAutoLoginModalClose(CHILD_LIST_SHEET_CLOSE_MS)),
-  "app.manageChildlist": placeholderScreen("app.manageChildlist"),
-  "app.profile": placeholderScreen("app.profile", () => useAutoLoginModalClose(DASHBOARD_SHEET_CLOSE_MS)),
-  "app.parentdp": placeholderScreen("app.parentdp"),
+  "app.childlist": () => import("~/app/child/ChildListView.vue"),
+  "app.manageChildlist": () => import("~/app/child/ManageChildListView.vue"),
+  "app.profile": () => import("~/app/child/ProfileView.vue"),
+  "app.parentdp": () => import("~/app/parent/ParentdpView.vue"),
   "app.timetable": () => import("~/app/timetable/TimetableView.vue"),
   "app.diarylist": placeholderScreen("app.diarylist"),
   "app.assignment": placeholderScreen("app.assignment"),
@@ -32,5 +27,5 @@ export const views: Record<StateName, Component> = {
   "app.rating": placeholderScreen("app.rating"),
   "app.assessment": placeholderScreen("app.assessment"),
   "app.poll": placeholderScreen("app.poll"),
-  "app.slide-test": placeholderScreen("app.slide-test"),
+  "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };

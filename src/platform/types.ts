@@ -268,6 +268,24 @@ export interface Permissions {
   request(name: string): Promise<boolean>;
 }
 
+export type PictureSource = "camera" | "library";
+
+export interface PictureOptions {
+  /** A new photo from the camera, or one from the saved photos. */
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is cropped to this shape around its centre and scaled to this size, in pixels. */
+  targetWidth: number;
+  targetHeight: number;
+}
+
+/** Camera and photo library: a picture as the device shows it, never saved to the album. */
+export interface Camera {
+  /** The picture as base64 JPEG data (no "data:" prefix); undefined when cancelled or unreadable. */
+  getPicture(options: PictureOptions): Promise<string | undefined>;
+}
+
 /** The text content of HTML from outside, parsed inertly (nothing runs, nothing loads). */
 export type HtmlToText = (html: string) => string;
 
@@ -331,4 +349,5 @@ export interface Platform {
   htmlToText: HtmlToText;
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
+  camera: Camera;
 }

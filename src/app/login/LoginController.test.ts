@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootstrap, type KalveroApp } from "~/app/bootstrap.ts";
+import {
+  CHILD_LIST_SHEET_CLOSE_MS,
+  closeAutoLoginModalAfter,
+  DASHBOARD_SHEET_CLOSE_MS,
+} from "~/app/common/autoLoginSheet.ts";
 import type { PageBody } from "~/app/directives/pageBody.ts";
 import { FakeTime } from "~/platform/testing/fakeTime.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
-import {
-  CHILD_LIST_SHEET_CLOSE_MS,
-  closeAutoLoginModalAfter,
-  DASHBOARD_SHEET_CLOSE_MS,
-} from "./autoLoginSheetClose.ts";
 import { LoginController } from "./LoginController.ts";
 import { loginDepsFrom } from "./loginDeps.ts";
 

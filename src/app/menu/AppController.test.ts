@@ -1,20 +1,24 @@
 // The frame on the whole app, built as the browser builds it, on the test platform against the simulator.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { bootstrap, type KalveroApp } from "~/app/bootstrap.ts";
+import type { KalveroApp } from "~/app/bootstrap.ts";
 import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
+import { PLACEHOLDER_PICTURE } from "~/app/common/pictures.ts";
 import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import type { ScreenStateName } from "~/app/states.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
-import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
+import {
+  CAPTURED_PICTURE,
+  type Frame,
+  ONE_CHILD,
+  signedInFrame as rigFrame,
+  settle,
+  THREE_CHILDREN,
+} from "~/testkit/frameRig.ts";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
-import { AppController, type CapturePicture, type FramePage } from "./AppController.ts";
-import { menuDepsFrom } from "./menuDeps.ts";
-import { PLACEHOLDER_PICTURE } from "./pictures.ts";
+import type { AppController } from "./AppController.ts";
 
-const THREE_CHILDREN = { userName: "919876543210", password: "demo123" };
-const ONE_CHILD = { userName: "919812345678", password: "parent456" };
 const DAY = 24 * 60 * 60 * 1000;
-const PICTURE = "/9j/4AAQSkZJRgABAQ==";
+const PICTURE = CAPTURED_PICTURE;
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -25,53 +29,7 @@ beforeEach(async () => {
   await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
 });
 
-interface Frame {
-  platform: TestPlatform;
-  app: KalveroApp;
-  ctrl: AppController;
-  page: FramePage & { fabsRemoved: number };
-  captured: ("camera" | "library")[];
-}
-
-/** The app started, the parent signed in by hand and the first sync ended, then the frame built. */
-async function signedInFrame(
-  who: { userName: string; password: string },
-  prepare: (p: TestPlatform) => void = () => {},
-): Promise<Frame> {
-  const platform = createTestPlatform(sim.url);
-  prepare(platform);
-  const app = bootstrap(platform);
-  await app.start();
-  platform.lifecycle.deviceReady();
-  platform.lifecycle.platformReady();
-  await app.startup.idle();
-  await app.globalService.serverLogin(who.userName, who.password, false, "test", () => {});
-  await settle(app);
-  const page = {
-    fabsRemoved: 0,
-    innerHeight: () => 800,
-    removeFirstFabWhenMany() {
-      page.fabsRemoved++;
-    },
-  };
-  const captured: ("camera" | "library")[] = [];
-  const capturePicture: CapturePicture = async (source) => {
-    captured.push(source);
-    return PICTURE;
-  };
-  const ctrl = new AppController({ ...menuDepsFrom(app, page), capturePicture });
-  ctrl.start();
-  await flushPromises();
-  return { platform, app, ctrl, page, captured };
-}
-
-async function settle(app: KalveroApp): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await app.globalService.idle();
-    await app.sync.idle();
-    await flushPromises();
-  }
-}
+const signedInFrame = (who: typeof ONE_CHILD, prepare?: Parameters<typeof rigFrame>[2]) => rigFrame(sim, who, prepare);
 
 const state = (app: KalveroApp) => String(app.router.currentRoute.value.name);
 const requests = (path: string) => sim.log.filter((r) => r.path.includes(path) || r.query.urlType === path).length;

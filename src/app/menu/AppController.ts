@@ -7,6 +7,14 @@ import type { GlobalService } from "~/app/common/globalService.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Helpers } from "~/app/common/helpers.ts";
 import { type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
+import {
+  applyChildPictures,
+  childPictures,
+  jpegDataUrl,
+  PLACEHOLDER_PICTURE,
+  parentPicture,
+  withChildPicture,
+} from "~/app/common/pictures.ts";
 import type { ChildRecord, DiaryItemDetails } from "~/app/common/records.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import type { DiaryDetailService } from "~/app/common/services/DiaryDetailService.ts";
@@ -22,14 +30,6 @@ import type { Clock, Lifecycle, PopupUi } from "~/platform/types.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import type { FrameContext, FrameDimensions, PictureOwner } from "./frameContext.ts";
 import { CARD_COLOR_LIST, computeDiemensions } from "./frameValues.ts";
-import {
-  applyChildPictures,
-  childPictures,
-  jpegDataUrl,
-  PLACEHOLDER_PICTURE,
-  parentPicture,
-  withChildPicture,
-} from "./pictures.ts";
 import { ratePromptDue } from "./ratePrompt.ts";
 
 /** An item `showMore` opens: a message (it has a `msgType`) or a calendar event. */
@@ -126,9 +126,9 @@ export class AppController implements FrameContext {
 
   studentId = "";
   pidSubmitted = false;
-  readonly addChildModal = markRaw(new ModalSheet());
-  readonly pollModal = markRaw(new ModalSheet());
-  readonly paymentPopover = markRaw(new ModalSheet());
+  readonly addChildModal = new ModalSheet();
+  readonly pollModal = new ModalSheet();
+  readonly paymentPopover = new ModalSheet();
   popoverAnchor: PopoverAnchor | undefined;
   paymentNotEnabledModal: ModalSheet | undefined;
   /** Counts the not-enabled sheets built, so each opening draws a new one. */
@@ -137,7 +137,8 @@ export class AppController implements FrameContext {
   private readonly deps: AppControllerDeps;
 
   constructor(deps: AppControllerDeps) {
-    this.deps = deps;
+    // The services stay plain objects when the screen makes this context reactive.
+    this.deps = markRaw({ ...deps });
     this.helpers = deps.helpers;
     this.appVersion = deps.storage.get(settingsKeys.currentVersion) ?? "";
   }
@@ -448,7 +449,7 @@ export class AppController implements FrameContext {
   }
 
   private openPaymentNotEnabledModal(): void {
-    const sheet = markRaw(new ModalSheet());
+    const sheet = new ModalSheet();
     this.paymentNotEnabledModal = sheet;
     this.paymentNotEnabledBuilt++;
     sheet.show();

@@ -45,8 +45,11 @@ export interface FrameContext extends FrameLayout {
   profilePic: string;
   appVersion: string;
 
-  onChildSelect(child: ChildRecord, position: number): void;
+  /** The child switch; false when the tap is ignored, so a tab strip does not move. */
+  onChildSelect(child: ChildRecord, position: number): boolean;
   goToToProfile(): void;
+  /** Closes the side menu. */
+  closeMenu(): void;
   goToRating(): void;
   onClickPoweredBy(): void;
 

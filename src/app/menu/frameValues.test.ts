@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
+import {
+  applyChildPictures,
+  childPictures,
+  PLACEHOLDER_PICTURE,
+  parentPicture,
+  withChildPicture,
+} from "~/app/common/pictures.ts";
 import { computeDiemensions } from "./frameValues.ts";
-import { applyChildPictures, childPictures, PLACEHOLDER_PICTURE, parentPicture, withChildPicture } from "./pictures.ts";
 import { ratePromptDue } from "./ratePrompt.ts";
 
 const DAY = 24 * 60 * 60 * 1000;

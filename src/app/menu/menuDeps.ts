@@ -24,7 +24,9 @@ export function menuDepsFrom(app: KalveroApp, page: FramePage): AppControllerDep
     attachmentDeps: app.attachmentDeps,
     account: app.globalService,
     main: app.mainController,
-    capturePicture: () => Promise.resolve(undefined),
+    // Pictures are kept as 200 × 200 JPEG at full quality.
+    capturePicture: (source) =>
+      platform.camera.getPicture({ source, quality: 100, targetWidth: 200, targetHeight: 200 }),
     openOutsidePage: (url) => platform.external.open(url),
     makerSiteUrl: platform.settings.makerSiteUrl,
     page,

@@ -1,6 +1,7 @@
 import { workerSqlEngine } from "~/platform/sqlite/workerEngine.ts";
 import type { Analytics, Logger, Platform } from "~/platform/types.ts";
 import { browserAudioRoute, htmlAudio } from "./audio.ts";
+import { fileInputCamera } from "./camera.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 import { browserCloudDatabase } from "./cloudDatabase.ts";
 import { webCryptoCredentialStore } from "./credentialStore.ts";
@@ -62,5 +63,6 @@ export function createBrowserPlatform(): Platform {
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
     htmlToText: domParserHtmlToText,
+    camera: fileInputCamera,
   };
 }

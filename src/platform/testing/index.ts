@@ -15,6 +15,7 @@ import type {
   ToastPosition,
   ToastUi,
 } from "~/platform/types.ts";
+import { ScriptedCamera } from "./camera.ts";
 import { testCloudDatabase } from "./cloudDatabase.ts";
 import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
@@ -165,6 +166,7 @@ export type TestPlatform = Platform & {
   audio: ScriptedAudio;
   audioRoute: RecordingAudioRoute;
   permissions: SettablePermissions;
+  camera: ScriptedCamera;
 };
 
 /** The whole platform on doubles; HTTP is real (to the simulator) with its own cookie jar. */
@@ -212,5 +214,6 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     audioRoute: new RecordingAudioRoute(),
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
+    camera: new ScriptedCamera(),
   };
 }

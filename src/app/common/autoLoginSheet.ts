@@ -1,5 +1,3 @@
-import { useKalvero } from "~/app/appContext.ts";
-import type { RootScope } from "~/app/rootScope.ts";
 import type { Timers } from "~/platform/types.ts";
 
 /** How long after "My Children" opens the "Connecting your school..." sheet closes. */
@@ -12,17 +10,11 @@ export const DASHBOARD_SHEET_CLOSE_MS = 200;
  * replay that succeeds has nothing else that uncovers the app.
  */
 export function closeAutoLoginModalAfter(
-  root: Pick<RootScope, "autoLoginModal" | "closeAutoLoginModal">,
+  root: { autoLoginModal?: unknown; closeAutoLoginModal?: () => void },
   timers: Timers,
   ms: number,
-): void {
-  timers.setTimeout(() => {
+): number {
+  return timers.setTimeout(() => {
     if (root.autoLoginModal) root.closeAutoLoginModal?.();
   }, ms);
-}
-
-/** The same, for a screen's set-up: runs each time the screen is built. */
-export function useAutoLoginModalClose(ms: number): void {
-  const { rootScope, platform } = useKalvero();
-  closeAutoLoginModalAfter(rootScope, platform.timers, ms);
 }
