@@ -1,19 +1,19 @@
 import type { Page } from "@playwright/test";
-import { expect, openHarness, signInAs, test } from "./fixtures.ts";
+import { expect, signInAs, test } from "./fixtures.ts";
 
 // The demo parent's children: Aarav (Greenfield Public School, class 3051, a timetable parents
 // fill in) and Kabir (Sunrise Vidyalaya, class 4083, a locked timetable).
 
-async function go(page: Page, route: string, title: string): Promise<void> {
-  await page.evaluate((r) => {
-    location.hash = `#${r}`;
-  }, route);
-  await expect(page.locator(".frame-bar__title")).toHaveText(title);
+/** From the dashboard, a module's tile. */
+async function openTile(page: Page, tile: "Calendar" | "Time Table"): Promise<void> {
+  await expect(page).toHaveURL(/#\/app\/profile$/);
+  await page.locator(".swiper-slide-active").getByRole("button", { name: tile }).click();
+  await expect(page.locator(".frame-bar__title")).toHaveText(tile);
   await expect(page.locator(".loading-overlay")).toHaveCount(0);
 }
 
-async function choose(page: Page, firstName: string): Promise<void> {
-  await page.evaluate((name) => window.screensHarness.selectChild(name), firstName);
+async function backToDashboard(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/#\/app\/profile$/);
 }
 
@@ -25,38 +25,51 @@ const tag = (page: Page, selector: string) =>
 const markOf = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => (el as HTMLElement).dataset.testMark ?? null);
 
-const firstPeriod = (page: Page) => page.getByRole("article", { name: "Monday" }).locator(".tt-period").first();
+/** A tap on the child's tab, then the end of its sync: the dashboard's reminders are the child's. */
+async function switchTo(page: Page, firstName: string, reminder: RegExp): Promise<void> {
+  await page.getByRole("tab", { name: new RegExp(`^${firstName},`) }).click();
+  await expect(
+    page.locator(".swiper-slide-active .reminders-carousel").getByRole("button", { name: reminder }).first(),
+  ).toBeAttached({
+    timeout: 15_000,
+  });
+  await expect(page.locator(".loading-overlay")).toHaveCount(0);
+}
+
+const mondayFirst = (page: Page) => page.getByRole("article", { name: "Monday" }).locator(".tt-period").first();
 
 test("a child switch with the calendar and the timetable held shows the other child's months and class", async ({
-  page,
-  harnessSim,
+  app,
 }) => {
-  await openHarness(page, harnessSim, "screens");
-  await signInAs(page);
-  await choose(page, "Aarav");
+  await signInAs(app);
+  await app.locator(".child-card").filter({ hasText: "Aarav" }).locator(".child-card__body").click();
 
-  await go(page, "/app/calendar", "Calendar");
-  await expect(page.getByRole("button", { name: /Nature walk/ })).toBeVisible();
-  await expect(page.getByRole("button", { name: /Investiture ceremony/ })).toHaveCount(0);
-  await tag(page, "main.calendar");
-  await go(page, "/app/timetable", "Time Table");
-  await expect(firstPeriod(page)).toHaveText(/08:00 AM-\s*English/);
-  await tag(page, "main.timetable");
+  await openTile(app, "Calendar");
+  await expect(app.getByRole("button", { name: /Nature walk/ })).toBeVisible();
+  await expect(app.getByRole("button", { name: /Investiture ceremony/ })).toHaveCount(0);
+  await tag(app, "main.calendar");
+  await backToDashboard(app);
+  await openTile(app, "Time Table");
+  await expect(mondayFirst(app)).toHaveText(/08:00 AM-\s*English/);
+  await tag(app, "main.timetable");
+  await backToDashboard(app);
 
-  await choose(page, "Kabir");
-  await go(page, "/app/calendar", "Calendar");
-  await expect(page.getByRole("button", { name: /Investiture ceremony/ })).toBeVisible();
-  await expect(page.getByRole("button", { name: /Nature walk/ })).toHaveCount(0);
-  expect(await markOf(page, "main.calendar")).toBe("held");
-  await go(page, "/app/timetable", "Time Table");
-  expect(await markOf(page, "main.timetable")).toBe("held");
-  await expect(firstPeriod(page)).toHaveText(/07:30 AM-\s*English/);
-  await expect(page.getByRole("article", { name: "Monday" })).toContainText("09:45 AM-recess");
-  await expect(page.getByRole("button", { name: "edit" })).toHaveCount(0);
+  await switchTo(app, "Kabir", /Periodic test 2/);
+  await openTile(app, "Calendar");
+  expect(await markOf(app, "main.calendar")).toBe("held");
+  await expect(app.getByRole("button", { name: /Investiture ceremony/ })).toBeVisible();
+  await expect(app.getByRole("button", { name: /Nature walk/ })).toHaveCount(0);
+  await backToDashboard(app);
+  await openTile(app, "Time Table");
+  expect(await markOf(app, "main.timetable")).toBe("held");
+  await expect(mondayFirst(app)).toHaveText(/07:30 AM-\s*English/);
+  await expect(app.getByRole("article", { name: "Monday" })).toContainText("09:45 AM-recess");
+  await expect(app.getByRole("button", { name: "edit" })).toHaveCount(0);
+  await backToDashboard(app);
 
-  // Back to the first child: its class again, with the edit button of a timetable parents may fill in.
-  await choose(page, "Aarav");
-  await go(page, "/app/timetable", "Time Table");
-  await expect(firstPeriod(page)).toHaveText(/08:00 AM-\s*English/);
-  await expect(page.getByRole("button", { name: "edit" })).toBeVisible({ timeout: 20_000 });
+  // Back to the first child: its class again, and the edit button of a timetable parents fill in.
+  await switchTo(app, "Aarav", /Nature walk/);
+  await openTile(app, "Time Table");
+  await expect(mondayFirst(app)).toHaveText(/08:00 AM-\s*English/);
+  await expect(app.getByRole("button", { name: "edit" })).toBeVisible({ timeout: 20_000 });
 });

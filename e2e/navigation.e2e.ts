@@ -9,7 +9,8 @@ async function go(page: Page, route: string): Promise<void> {
     location.hash = `#${r}`;
   }, route);
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
-  await expect(contentScreen(page)).toBeAttached();
+  // A screen's view may still be loading when the address has changed: wait for the screen itself.
+  await expect(contentScreen(page)).toHaveAttribute("data-state", `app.${route.split("/").pop()}`);
 }
 
 /** Tags the screen's element, so that a rebuilt screen (a new element) can be told from a kept one. */

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
 
 const MONTHS = [
@@ -17,16 +17,10 @@ const MONTHS = [
   "December",
 ];
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
-
+/** From the dashboard, the "Calendar" tile. */
 async function openCalendar(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "#/app/calendar";
-  });
+  await expect(page).toHaveURL(/#\/app\/profile$/);
+  await page.locator(".swiper-slide-active").getByRole("button", { name: "Calendar" }).click();
   await expect(page.locator(".frame-bar__title")).toHaveText("Calendar");
 }
 
@@ -38,7 +32,6 @@ test("the calendar by month: scrolled to the current month, each month under its
   consoleErrors,
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
-  await expect(app).toHaveURL(/#\/app\/profile$/);
   await openCalendar(app);
   const months = app.locator("section.month");
   await expect(months.first()).toBeVisible();
@@ -68,7 +61,7 @@ test("the calendar by month: scrolled to the current month, each month under its
   }
   const header = current.getByRole("heading", { level: 2 });
   expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe("rgba(0, 0, 0, 0)");
-  await noSeriousViolations(app);
+  expect(await seriousViolations(app)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 

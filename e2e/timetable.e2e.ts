@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
+import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
 
 // Ananya (the one child of the second demo parent) is in class 3051 of Greenfield Public School,
@@ -10,17 +10,30 @@ const CLASS_NODE = "schools/Greenfield Public School-10234/timetable/3051";
 async function noSeriousViolations(page: Page): Promise<void> {
   // A sheet still sliding in is see-through, which would read as too little contrast.
   await expect(page.locator(".sheet-slide-enter-active, .sheet-fade-enter-active")).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 }
 
+/** From the dashboard, the "Time Table" tile. */
 async function openTimetable(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    location.hash = "#/app/timetable";
-  });
+  await expect(page).toHaveURL(/#\/app\/profile$/);
+  await page.locator(".swiper-slide-active").getByRole("button", { name: "Time Table" }).click();
   await expect(page.locator(".frame-bar__title")).toHaveText("Time Table");
   await expect(page.locator(".loading-overlay")).toHaveCount(0);
+}
+
+const DAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"];
+
+/** Moves the day slider with its arrows, as a parent would, until the day's card is in front. */
+async function showCard(page: Page, day: string): Promise<void> {
+  const front = page.locator(".swiper-slide-active .tt-card__day");
+  for (let i = 0; i < DAYS.length; i++) {
+    const shown = (await front.textContent()) ?? "";
+    if (shown === day) break;
+    const arrow = DAYS.indexOf(day) < DAYS.indexOf(shown) ? "Previous day" : "Next day";
+    await page.getByRole("button", { name: arrow }).click();
+    await expect(front).not.toHaveText(shown);
+  }
+  await expect(front).toHaveText(day);
 }
 
 const card = (page: Page, day: string) => page.getByRole("article", { name: day });
@@ -50,7 +63,12 @@ test("view mode: the school's days with this week's dates, the saved subjects an
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
   await openTimetable(app);
-  await expect(app.locator(".tt-card__day")).toHaveText(["Monday", "Tuesday", "Wednesday", "Thursday", "Friday"]);
+  await expect(app.locator(".tt-card__day")).toHaveText(DAYS);
+  // The slider opens on today's card, or on the first on a day without school.
+  const todayName = new Date().toLocaleDateString("en-GB", { weekday: "long" });
+  await expect(app.locator(".swiper-slide-active .tt-card__day")).toHaveText(
+    DAYS.includes(todayName) ? todayName : "Monday",
+  );
   await expect(card(app, "Monday").locator(".tt-card__date")).toHaveText(weekDate(1));
   await expect(card(app, "Friday").locator(".tt-card__date")).toHaveText(weekDate(5));
   await expect(period(app, "Monday", "08:00 AM")).toContainText("English");
@@ -59,6 +77,7 @@ test("view mode: the school's days with this week's dates, the saved subjects an
   await expect(app.locator(".tt-footer")).toContainText("Updated by 2 parents");
   await noSeriousViolations(app);
 
+  await showCard(app, "Monday");
   await app.getByRole("button", { name: "Period info, Monday 08:40 AM" }).click();
   const info = app.getByRole("dialog", { name: "Period Info" });
   await expect(info).toContainText("Period Name:Mathematics");
@@ -83,6 +102,7 @@ test("the prompt's Yes, a subject chosen and saved, then seen by a parent who op
   await expect(app.getByRole("button", { name: "save" })).toBeVisible();
   await expect(app.getByRole("button", { name: "edit" })).toHaveCount(0);
 
+  await showCard(app, "Monday");
   await card(app, "Monday").getByRole("button", { name: "Subject, Monday 08:00 AM: English" }).click();
   const picker = app.getByRole("dialog", { name: "Choose a subject" });
   await picker.getByLabel("Search").fill("hin");
@@ -117,6 +137,7 @@ test("the save question's No leaves edit mode without storing", async ({ app, si
     .getByRole("region", { name: "Hey! Do you want to update Time Table." })
     .getByRole("button", { name: "Yes" })
     .click({ timeout: 8000 });
+  await showCard(app, "Tuesday");
   await card(app, "Tuesday").getByRole("button", { name: "Subject, Tuesday 08:00 AM: Mathematics" }).click();
   await app
     .getByRole("dialog", { name: "Choose a subject" })

@@ -132,6 +132,8 @@ export class TimetableCtrl {
   failureMessage = "";
   /** Today as YYYY-MM-DD, noted when the screen is built. */
   todayText = "";
+  /** How many times the screen was built: each build's day cards are drawn anew. */
+  builds = 0;
 
   readonly periodInfoDialog = new ModalSheet();
   periodInfo: PeriodModel | null = null;
@@ -208,6 +210,7 @@ export class TimetableCtrl {
 
   build(): void {
     const run = ++this.generation;
+    this.builds++;
     const { deps } = this;
     this.cancelPromptTimers();
     this.isClsTimeTableLocked = false;
