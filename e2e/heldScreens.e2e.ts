@@ -4,10 +4,13 @@ import { expect, signInAs, test } from "./fixtures.ts";
 // The demo parent's children: Aarav (Greenfield Public School, class 3051, a timetable parents
 // fill in) and Kabir (Sunrise Vidyalaya, class 4083, a locked timetable).
 
-/** From the dashboard, a module's tile. */
-async function openTile(page: Page, tile: "Calendar" | "Time Table"): Promise<void> {
+/** From the dashboard, a module's tile on the child's own slide. */
+async function openTile(page: Page, child: string, tile: "Calendar" | "Time Table"): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/profile$/);
-  await page.locator(".swiper-slide-active").getByRole("button", { name: tile }).click();
+  await page
+    .getByRole("region", { name: `${child}'s school` })
+    .getByRole("button", { name: tile })
+    .click();
   await expect(page.locator(".frame-bar__title")).toHaveText(tile);
   await expect(page.locator(".loading-overlay")).toHaveCount(0);
 }
@@ -44,23 +47,23 @@ test("a child switch with the calendar and the timetable held shows the other ch
   await signInAs(app);
   await app.locator(".child-card").filter({ hasText: "Aarav" }).locator(".child-card__body").click();
 
-  await openTile(app, "Calendar");
+  await openTile(app, "Aarav", "Calendar");
   await expect(app.getByRole("button", { name: /Nature walk/ })).toBeVisible();
   await expect(app.getByRole("button", { name: /Investiture ceremony/ })).toHaveCount(0);
   await tag(app, "main.calendar");
   await backToDashboard(app);
-  await openTile(app, "Time Table");
+  await openTile(app, "Aarav", "Time Table");
   await expect(mondayFirst(app)).toHaveText(/08:00 AM-\s*English/);
   await tag(app, "main.timetable");
   await backToDashboard(app);
 
   await switchTo(app, "Kabir", /Periodic test 2/);
-  await openTile(app, "Calendar");
+  await openTile(app, "Kabir", "Calendar");
   expect(await markOf(app, "main.calendar")).toBe("held");
   await expect(app.getByRole("button", { name: /Investiture ceremony/ })).toBeVisible();
   await expect(app.getByRole("button", { name: /Nature walk/ })).toHaveCount(0);
   await backToDashboard(app);
-  await openTile(app, "Time Table");
+  await openTile(app, "Kabir", "Time Table");
   expect(await markOf(app, "main.timetable")).toBe("held");
   await expect(mondayFirst(app)).toHaveText(/07:30 AM-\s*English/);
   await expect(app.getByRole("article", { name: "Monday" })).toContainText("09:45 AM-recess");
@@ -69,7 +72,7 @@ test("a child switch with the calendar and the timetable held shows the other ch
 
   // Back to the first child: its class again, and the edit button of a timetable parents fill in.
   await switchTo(app, "Aarav", /Nature walk/);
-  await openTile(app, "Time Table");
+  await openTile(app, "Aarav", "Time Table");
   await expect(mondayFirst(app)).toHaveText(/08:00 AM-\s*English/);
   await expect(app.getByRole("button", { name: "edit" })).toBeVisible({ timeout: 20_000 });
 });

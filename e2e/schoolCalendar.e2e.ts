@@ -20,7 +20,7 @@ const MONTHS = [
 /** From the dashboard, the "Calendar" tile. */
 async function openCalendar(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/profile$/);
-  await page.locator(".swiper-slide-active").getByRole("button", { name: "Calendar" }).click();
+  await page.getByRole("region", { name: "Ananya's school" }).getByRole("button", { name: "Calendar" }).click();
   await expect(page.locator(".frame-bar__title")).toHaveText("Calendar");
 }
 

@@ -16,7 +16,7 @@ async function noSeriousViolations(page: Page): Promise<void> {
 /** From the dashboard, the "Time Table" tile. */
 async function openTimetable(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/profile$/);
-  await page.locator(".swiper-slide-active").getByRole("button", { name: "Time Table" }).click();
+  await page.getByRole("region", { name: "Ananya's school" }).getByRole("button", { name: "Time Table" }).click();
   await expect(page.locator(".frame-bar__title")).toHaveText("Time Table");
   await expect(page.locator(".loading-overlay")).toHaveCount(0);
 }
