@@ -132,7 +132,10 @@ export class TimetableCtrl {
   failureMessage = "";
   /** Today as YYYY-MM-DD, noted when the screen is built. */
   todayText = "";
-  /** How many times the screen was built: each build's day cards are drawn anew. */
+  /**
+   * Grows with each build: each build's day cards are drawn anew, and answers that arrive for an
+   * earlier build are dropped.
+   */
   builds = 0;
 
   readonly periodInfoDialog = new ModalSheet();
@@ -150,8 +153,6 @@ export class TimetableCtrl {
   private showTimer: TimerId | undefined;
   private hideTimer: TimerId | undefined;
   private loadingShown = false;
-  /** Grows with each build, so answers that arrive for an earlier build are dropped. */
-  private generation = 0;
   /** What this screen places on the root context for the header's buttons. */
   private readonly headerActions: { showPeriodEditTop: () => void; saveTT: () => void };
 
@@ -177,7 +178,7 @@ export class TimetableCtrl {
 
   /** The screen is gone for good: nothing of it runs any more. */
   destroy(): void {
-    this.generation++;
+    this.builds++;
     this.cancelPromptTimers();
     this.hideLoading();
     const { root } = this.deps;
@@ -209,8 +210,7 @@ export class TimetableCtrl {
   }
 
   build(): void {
-    const run = ++this.generation;
-    this.builds++;
+    const run = ++this.builds;
     const { deps } = this;
     this.cancelPromptTimers();
     this.isClsTimeTableLocked = false;
@@ -248,7 +248,7 @@ export class TimetableCtrl {
 
   private async readClassTimetable(run: number, path: CloudPath): Promise<void> {
     const outcome = await withinTime(this.deps.cloud.read(path), CLASS_NODE_READ_LIMIT_MS, this.deps.timers);
-    if (run !== this.generation) return;
+    if (run !== this.builds) return;
     if (!outcome.ok) {
       this.deps.logger.log(`${CALLEE}: class timetable not read`);
       this.showReadOnly();
@@ -343,7 +343,7 @@ export class TimetableCtrl {
       deps.logger.log(`${CALLEE}: due items not read`, String(err));
       return;
     }
-    if (run !== this.generation) return;
+    if (run !== this.builds) return;
     this.dueItems = rows
       .map((row) => DiaryItemModel.build(row, deps.htmlToText))
       .filter((m) => m.data.expires !== this.todayText);
@@ -355,7 +355,7 @@ export class TimetableCtrl {
       `${deps.config.baseUrl}/delegate/proxyservice?urlType=coresub&qb_schoolId=${percentEncode(String(child.schoolId ?? ""))}` +
       `&qb_gradeId=${percentEncode(String(child.qbGradeId ?? ""))}`;
     const failed = () => {
-      if (run === this.generation) deps.popup.open({ title: "", text: SUBJECTS_FAILED, severity: "alert" });
+      if (run === this.builds) deps.popup.open({ title: "", text: SUBJECTS_FAILED, severity: "alert" });
     };
     deps.appService
       .getDataFromUrl(url)
