@@ -6,14 +6,14 @@ import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { ensureChromium } from "../e2e/chromium.ts";
 import { startSimulator } from "../simulator/server.ts";
-import { createDbServices } from "../src/app/common/db.services/index.ts";
-import { createIndexStatements, createTableStatements, runSchema } from "../src/app/common/db.services/schema.ts";
-import { constants } from "../src/app/common/globalStore.ts";
+import { createIndexStatements, createTableStatements } from "../src/app/common/db.services/schema.ts";
 import { Notices } from "../src/app/common/notices.ts";
+import { composeDatabase } from "../src/app/compose/database.ts";
 import { DATABASE_PRAGMAS } from "../src/platform/sqlite/files.ts";
 import { memorySqlEngine } from "../src/platform/sqlite/memoryEngine.ts";
 import type { SqlEngine, SqlStatement } from "../src/platform/types.ts";
-import { benchChild, diaryBatch } from "./diaryFixture.ts";
+import { benchChild, diaryBatch } from "../src/testkit/diaryFixture.ts";
+import { openWithSchema } from "../src/testkit/openWithSchema.ts";
 
 // storeAll of MESSAGES diary messages for one child, then its read-back with getByStudent: on the
 // app's engine in Node (memory) and in Chromium (opfs-sahpool), and the very statements the app
@@ -64,15 +64,8 @@ function recordingEngine(batches: SqlStatement[][]): SqlEngine {
 
 async function nodeRun(): Promise<{ timing: Timing; batches: SqlStatement[][]; rows: number }> {
   const batches: SqlStatement[][] = [];
-  const db = createDbServices({
-    notices: new Notices(),
-    logger: { log() {} },
-    clock: { now: () => Date.now() },
-    constants,
-  });
-  await db.DBA.open(recordingEngine(batches));
-  const { tables, indexes } = runSchema(db.DBA, "bench");
-  await Promise.all([...tables, ...indexes]);
+  const db = composeDatabase({ notices: new Notices(), logger: { log() {} }, clock: { now: () => Date.now() } });
+  await openWithSchema(db, recordingEngine(batches), "bench");
   batches.length = 0;
   const list = diaryBatch(MESSAGES);
   const started = performance.now();

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
-import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 import { swipe } from "./touch.ts";
 
 const cards = (page: Page) => page.locator(".child-card");
@@ -25,6 +25,8 @@ test("several children: the cards, a tap on one, its dashboard with badges and r
   await expect(cards(app).nth(1)).toContainText("2B, Roll No - 7");
   expect(await seriousViolations(app)).toEqual([]);
 
+  // Once the child's poll check has found no poll, the first-run walk-through would cover the tiles.
+  await app.evaluate(() => localStorage.setItem("seenWalkThrough", "true"));
   await cards(app).nth(1).locator(".child-card__body").click();
   await expect(app).toHaveURL(/#\/app\/profile$/);
   // The header takes the chosen child's colour.
@@ -70,6 +72,7 @@ test("several children: the cards, a tap on one, its dashboard with badges and r
 
 test("a reminder opens its item", async ({ app }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   const reminder = app.locator(".swiper-slide-active .reminder").first();
   await expect(reminder).toBeVisible();
   await reminder.click();
@@ -111,6 +114,7 @@ test("a picture chosen from the gallery is stored and shown again after a reload
 
 test("signing out leads to the landing screen, and a relaunch stays there", async ({ app, sim }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await app.getByRole("button", { name: "Menu" }).click();
   await app
     .getByRole("dialog", { name: "Menu" })
@@ -133,6 +137,7 @@ test("signing out leads to the landing screen, and a relaunch stays there", asyn
 
 test("adding a child: the sheet checks the student ID when the field is left, then adds it", async ({ app }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await app.getByRole("button", { name: "Menu" }).click();
   await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Home" }).click();
   await app.getByRole("button", { name: "+ Add Child" }).click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
-import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 
@@ -89,6 +89,7 @@ test("with one child the dashboard opens, All Notifications lists its diary, the
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
   await expect(app).toHaveURL(/#\/app\/profile$/);
+  await putPollOff(app);
   await expect(app.locator(".frame-bar")).toHaveCSS("background-color", "rgb(58, 121, 225)");
   const side = await openMenu(app);
   await side.getByRole("button", { name: "All Notifications" }).click();
@@ -107,4 +108,30 @@ test("a signed-out parent who opens a screen's address lands on the landing scre
   });
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
+});
+
+test("without a merchant id at any child's school, Payments and My Transactions open the not-enabled sheet", async ({
+  app,
+  sim,
+}) => {
+  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+    data: { schools: { details: Record<string, unknown> }[] };
+  };
+  for (const school of state.data.schools) delete school.details.MerchantId;
+  await fetch(`${sim.url}/__sim/data`, {
+    method: "POST",
+    body: JSON.stringify({ name: "schools", value: state.data.schools }),
+  });
+  await signInAs(app);
+  for (const entry of ["Payments", "My Transactions"]) {
+    const side = await openMenu(app);
+    await side.getByRole("button", { name: entry }).click();
+    const sheet = app.getByRole("dialog", { name: "Payment" });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText("Contact your school to get it activated.");
+    expect(await seriousViolations(app)).toEqual([]);
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(app).toHaveURL(/#\/app\/childlist$/);
+  }
 });

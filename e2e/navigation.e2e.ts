@@ -9,8 +9,8 @@ async function go(page: Page, route: string): Promise<void> {
     location.hash = `#${r}`;
   }, route);
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
-  // A screen's view may still be loading when the address has changed: wait for the screen itself.
-  await expect(contentScreen(page)).toHaveAttribute("data-state", `app.${route.split("/").pop()}`);
+  // A screen's view may still be loading: the one shown before stays until it is there.
+  await expect(contentScreen(page)).toHaveAttribute("data-state", `app.${route.slice("/app/".length)}`);
 }
 
 /** Tags the screen's element, so that a rebuilt screen (a new element) can be told from a kept one. */

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
+import { setCloudNode } from "../src/testkit/cloudNodes.ts";
 import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
 
@@ -42,13 +43,8 @@ const period = (page: Page, day: string, time: string) =>
     .locator(".tt-period")
     .filter({ hasText: `${time}-` });
 
-async function setNode(sim: Simulator, path: string, value: unknown): Promise<void> {
-  const res = await fetch(`${sim.url}/${path.split("/").map(encodeURIComponent).join("/")}.json`, {
-    method: "PUT",
-    body: JSON.stringify(value),
-  });
-  expect(res.ok).toBe(true);
-}
+/** A node of the class timetable written by hand, as the database's owner would. */
+const setNode = (sim: Simulator, path: string, value: unknown) => setCloudNode(sim.url, path.split("/"), value);
 
 /** This week's date of a weekday (1 Monday … 5 Friday) as the cards show it, DD-MM-YYYY. */
 function weekDate(weekday: number): string {

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_MAKER_SITE_URL: string;
   readonly VITE_DEVICE_PLATFORM: string;
   readonly VITE_APP_VERSION: string;
+  readonly VITE_REQUEST_TIME_LIMIT_MS?: string;
 }
 
 interface ImportMeta {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
+import { tableNames } from "~/app/common/db.services/schema.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import type { SqlConnection, SqlEngine } from "~/platform/types.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
 import { bootstrap, type KalveroApp } from "./bootstrap.ts";
-import { tableNames } from "./common/db.services/schema.ts";
 import { LAUNCH_OVERLAY_MS } from "./startup.ts";
 
 let sim: Simulator;

@@ -1,14 +1,15 @@
-import type { Component } from "vue";
-import LoginLayout from "./login/LoginLayout.vue";
-import AppFrame from "./menu/AppFrame.vue";
+import LoginLayout from "~/app/login/LoginLayout.vue";
+import AppFrame from "~/app/menu/AppFrame.vue";
 import { placeholderScreen } from "./placeholderScreen.ts";
-import type { StateName } from "./states.ts";
+import type { ViewTable } from "./router.ts";
 
 /**
- * The view of each navigation state, one line per state: a screen's own view replaces its
- * placeholder here. The frame's view (`app`) shows its states through <ScreenOutlet />.
+ * The view of each navigation state, one line per state. A screen's view replaces its placeholder
+ * here as a lazy import, `"app.x": () => import("~/app/x/XView.vue")`, so that it is loaded when its
+ * state is first entered and only the landing screen and the frame are in the start-up bundle.
+ * The frame's view (`app`) shows its states through <ScreenOutlet />.
  */
-export const views: Record<StateName, Component> = {
+export const views: ViewTable = {
   app: AppFrame,
   login: LoginLayout,
   "app.childlist": () => import("~/app/child/ChildListView.vue"),
@@ -24,8 +25,8 @@ export const views: Record<StateName, Component> = {
   "app.payment": placeholderScreen("app.payment"),
   "app.paymentDetails": placeholderScreen("app.paymentDetails"),
   "app.transHistory": placeholderScreen("app.transHistory"),
-  "app.rating": placeholderScreen("app.rating"),
-  "app.assessment": placeholderScreen("app.assessment"),
-  "app.poll": placeholderScreen("app.poll"),
+  "app.rating": () => import("~/app/rating/RatingView.vue"),
+  "app.assessment": () => import("~/app/assessment/AssessmentView.vue"),
+  "app.poll": () => import("~/app/poll/PollListView.vue"),
   "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };

@@ -47,6 +47,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** "bytes" answers the body as a Uint8Array; otherwise JSON for a JSON content type, else text. */
   responseType?: "auto" | "bytes";
+  /** Sent without the loading layer, so the screen keeps taking taps while it runs. */
+  quiet?: boolean;
 }
 
 export interface HttpResponse {
@@ -160,6 +162,8 @@ export interface Settings {
   pushPublicKey: string;
   /** The maker's terms page, opened from the sign-up form. */
   termsUrl: string;
+  /** How long any request may go unanswered before it fails as no answer. */
+  requestTimeLimitMs: number;
   /** The maker's web site, opened from the side menu. */
   makerSiteUrl: string;
 }

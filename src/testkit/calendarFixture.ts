@@ -1,8 +1,8 @@
 // A small merged calendar as the sync builds it, for the calendar screen's tests.
-import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
-import { SectionModel } from "~/app/calendar/SectionModel.ts";
+import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import { type DiaryItemData, DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
+import { SectionModel } from "~/app/common/models/SectionModel.ts";
 import type { CalendarEventRecord } from "~/app/common/records.ts";
-import { type DiaryItemData, DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import {
   BLANK_EVENT_TITLE,
   BLANK_EVENT_TYPE,

@@ -1,14 +1,8 @@
 // The timetable screen's controller on a signed-in test app: the real cloud-database client, portal
 // client and database, against the simulator; the root context and the address are small doubles.
 import { reactive } from "vue";
-import { createConfig } from "~/app/common/config.ts";
-import { helpersOn } from "~/app/common/helpers.ts";
-import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
-import { AppService } from "~/app/common/services/AppService.ts";
-import { ToastService } from "~/app/common/toastService.ts";
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { TimetableCtrl, type TimetableDeps, type TimetableRoot } from "~/app/timetable/TimetableCtrl.ts";
-import type { Simulator } from "../../simulator/server.ts";
 import type { AccountApp } from "./accountApp.ts";
 
 export interface TimetableRig {
@@ -21,11 +15,8 @@ export interface TimetableRig {
   deps: TimetableDeps;
 }
 
-export function timetableRig(app: AccountApp, sim: Simulator): TimetableRig {
-  const { platform } = app;
-  const config = createConfig();
-  config.baseUrl = sim.url;
-  const storage = createMyLocalStorage(platform.kv);
+export function timetableRig(app: AccountApp): TimetableRig {
+  const { platform, core } = app;
   const opened: DiaryItemModel[] = [];
   const root: TimetableRoot = reactive({
     showTTEditButton: false,
@@ -39,12 +30,12 @@ export function timetableRig(app: AccountApp, sim: Simulator): TimetableRig {
     root,
     globalStore: app.globalStore,
     cloud: platform.cloud,
-    appService: new AppService({ http: platform.http, config, helpers: helpersOn(platform, storage) }),
-    config,
+    appService: app.services.app,
+    config: core.config,
     diary: app.db.DiaryFactory,
-    storage,
+    storage: core.storage,
     popup: platform.popup,
-    toast: new ToastService(platform.toast),
+    toast: core.toastService,
     loading: platform.loading,
     clock: platform.clock,
     timers: platform.timers,

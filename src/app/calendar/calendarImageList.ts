@@ -1,15 +1,15 @@
-import apr from "./images/apr.svg";
-import aug from "./images/aug.svg";
-import dec from "./images/dec.svg";
-import feb from "./images/feb.svg";
-import jan from "./images/jan.svg";
-import jul from "./images/jul.svg";
-import jun from "./images/jun.svg";
-import mar from "./images/mar.svg";
-import may from "./images/may.svg";
-import nov from "./images/nov.svg";
-import oct from "./images/oct.svg";
-import sep from "./images/sep.svg";
+import apr from "~/app/calendar/images/apr.svg";
+import aug from "~/app/calendar/images/aug.svg";
+import dec from "~/app/calendar/images/dec.svg";
+import feb from "~/app/calendar/images/feb.svg";
+import jan from "~/app/calendar/images/jan.svg";
+import jul from "~/app/calendar/images/jul.svg";
+import jun from "~/app/calendar/images/jun.svg";
+import mar from "~/app/calendar/images/mar.svg";
+import may from "~/app/calendar/images/may.svg";
+import nov from "~/app/calendar/images/nov.svg";
+import oct from "~/app/calendar/images/oct.svg";
+import sep from "~/app/calendar/images/sep.svg";
 
 /** One month's look in the calendar: its picture under the header and the header's colour. */
 export interface CalendarMonthLook {

@@ -1,9 +1,9 @@
 // The frame on the whole app, built as the browser builds it, on the test platform against the simulator.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { KalveroApp } from "~/app/bootstrap.ts";
-import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
+import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { PLACEHOLDER_PICTURE } from "~/app/common/pictures.ts";
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import type { ScreenStateName } from "~/app/states.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import {

@@ -1,11 +1,14 @@
 import { markRaw } from "vue";
-import type { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
 import type { ClosePopupService } from "~/app/common/closePopupService.ts";
 import type { DiaryFactory } from "~/app/common/db.services/DiaryFactory.ts";
 import type { RatingFactory } from "~/app/common/db.services/RatingFactory.ts";
 import type { GlobalService } from "~/app/common/globalService.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Helpers } from "~/app/common/helpers.ts";
+import type { AttachmentDeps } from "~/app/common/models/AttachmentModel.ts";
+import type { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
 import {
   applyChildPictures,
@@ -21,9 +24,6 @@ import type { DiaryDetailService } from "~/app/common/services/DiaryDetailServic
 import { isRecord } from "~/app/common/services/portalRequest.ts";
 import type { SoundService } from "~/app/common/services/SoundService.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
-import type { AttachmentDeps } from "~/app/diary/AttachmentModel.ts";
-import { DiaryDetailsModel } from "~/app/diary/DiaryDetailsModel.ts";
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import type { RootScope } from "~/app/rootScope.ts";
 import type { ScreenStateName } from "~/app/states.ts";
 import type { Clock, Lifecycle, PopupUi } from "~/platform/types.ts";

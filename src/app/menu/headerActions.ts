@@ -1,4 +1,4 @@
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 
 // The header's buttons belong to the screen that shows them: each screen places its operation on
 // the shared root context when it is built, and the frame's button calls whatever is placed there.

@@ -1,7 +1,7 @@
+import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { settingsKeys } from "~/app/common/mylocalstorage.ts";
 import type { ChildRecord, DiaryItemRecord } from "~/app/common/records.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
-import { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
 const DIARY_LOAD_FAILED = "Could not load DiaryItem List.";

@@ -1,6 +1,6 @@
 import type { CalendarItem } from "~/app/common/globalStore.ts";
+import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
-import { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import { setNewNotesAndAssignmentCount } from "./diarySync.ts";
 import {
   BLANK_EVENT_TITLE,

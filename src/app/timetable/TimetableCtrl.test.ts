@@ -5,6 +5,7 @@ import type { ChildRecord } from "~/app/common/records.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { type AccountApp, signIn, simFail } from "~/testkit/accountApp.ts";
 import { accountSuite } from "~/testkit/accountSuite.ts";
+import { setCloudNode } from "~/testkit/cloudNodes.ts";
 import { message, ONE_CHILD } from "~/testkit/syncFixture.ts";
 import { type TimetableRig, timetableRig } from "~/testkit/timetableRig.ts";
 import type { Simulator } from "../../../simulator/server.ts";
@@ -42,10 +43,7 @@ const DEFAULT_TIMES = [
 const english = { subjectId: "S-51", title: "English" };
 const maths = { subjectId: "S-53", title: "Mathematics" };
 
-async function putNode(sim: Simulator, segs: readonly string[], value: unknown): Promise<void> {
-  const res = await fetch(nodeUrl(sim, segs), { method: "PUT", body: JSON.stringify(value) });
-  expect(res.ok).toBe(true);
-}
+const putNode = (sim: Simulator, segs: readonly string[], value: unknown) => setCloudNode(sim.url, segs, value);
 
 async function readNode(sim: Simulator, segs: readonly string[]): Promise<unknown> {
   return (await fetch(nodeUrl(sim, segs))).json();
@@ -81,7 +79,7 @@ async function openTimetable(prepare: (sim: Simulator) => Promise<void> = async 
   await signIn(app, ONE_CHILD);
   app.platform.time.set(MONDAY);
   sim.log.length = 0;
-  const rig = timetableRig(app, sim);
+  const rig = timetableRig(app);
   rig.ctrl.onShown();
   await settled(rig);
   return { app, rig };
@@ -244,7 +242,7 @@ describe("two parents saving the same class", () => {
     const second = await world.newApp();
     await signIn(second, ONE_CHILD);
     second.platform.time.set(new Date(MONDAY.getTime() + 60_000));
-    const other = timetableRig(second, world.sim);
+    const other = timetableRig(second);
     other.ctrl.onShown();
     await settled(other);
 
@@ -391,7 +389,7 @@ describe("a class timetable that cannot be read", () => {
     const app = await world.newApp();
     await signIn(app, ONE_CHILD);
     app.platform.time.set(MONDAY);
-    const rig = timetableRig(app, sim);
+    const rig = timetableRig(app);
     rig.ctrl.onShown();
     await vi.waitFor(() => expect(sim.log.some((r) => r.path === `/${NODE.join("/")}.json`)).toBe(true));
     await app.platform.time.advanceAsync(wait);

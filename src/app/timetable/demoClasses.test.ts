@@ -21,7 +21,7 @@ async function timetableOf(firstName: string) {
   const child = app.globalStore.childListData.find((c) => c.firstName === firstName) as ChildRecord;
   await app.sync.changeCurrentChild(child, "test");
   await app.settle();
-  const rig = timetableRig(app, sim);
+  const rig = timetableRig(app);
   rig.ctrl.onShown();
   await vi.waitFor(() => expect(rig.ctrl.status).toBe("ready"));
   return rig;

@@ -1,5 +1,6 @@
 import { PopupCore } from "~/platform/popupCore.ts";
 import { memorySqlEngine } from "~/platform/sqlite/memoryEngine.ts";
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from "~/platform/timeLimit.ts";
 import type {
   Analytics,
   ConnectionType,
@@ -141,6 +142,7 @@ export function testSettings(base = "http://127.0.0.1:0"): Settings {
     iosStoreLink: "https://apps.example.invalid/kalvero",
     pushPublicKey: "",
     termsUrl: "https://kalvero.example.invalid/terms",
+    requestTimeLimitMs: DEFAULT_REQUEST_TIME_LIMIT_MS,
     makerSiteUrl: "https://kalvero.example.invalid/",
   };
 }
@@ -173,7 +175,9 @@ export type TestPlatform = Platform & {
 export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform {
   const time = new FakeTime();
   const logLines: string[] = [];
-  const http = nodeHttpClient();
+  const settings = testSettings(baseUrl);
+  // Requests run on the test's timers: a held one fails once the test moves time past the limit.
+  const http = nodeHttpClient({ timers: time, timeLimitMs: settings.requestTimeLimitMs });
   const files = new MemoryFiles();
   return {
     time,
@@ -196,19 +200,19 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
       appVersion: "1.0.0",
     },
     network: new SettableNetwork(),
-    settings: testSettings(baseUrl),
+    settings,
     logger: {
       log: (...parts) => logLines.push(parts.map((p) => (typeof p === "string" ? p : JSON.stringify(p))).join(" ")),
     },
     logLines,
     sqlite: memorySqlEngine(),
-    cloud: testCloudDatabase(baseUrl, time, logLines),
+    cloud: testCloudDatabase(baseUrl, time, logLines, settings.requestTimeLimitMs),
     calendar: new MemoryCalendar(),
     lifecycle: new ManualLifecycle(),
     push: new ScriptedPush(),
     external: new RecordingExternal(),
     files,
-    transfer: nodeFileTransfer(files, http.jar),
+    transfer: nodeFileTransfer(files, http.jar, time, settings.requestTimeLimitMs),
     opener: new RecordingOpener(),
     audio: new ScriptedAudio(),
     audioRoute: new RecordingAudioRoute(),

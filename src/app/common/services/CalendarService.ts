@@ -1,7 +1,7 @@
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { CalendarEventRecord, ChildRecord } from "~/app/common/records.ts";
 import type { CalendarEntry, DeviceCalendar } from "~/platform/deviceCalendar.ts";
-import { accept, type PortalDeps, portalRequest, recordList, WRONG_CREDENTIALS } from "./portalRequest.ts";
+import { type PortalDeps, portalGet, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import { ServicePromise } from "./ServicePromise.ts";
 import { schoolFileAddress } from "./schoolFiles.ts";
 
@@ -47,13 +47,13 @@ export class CalendarService {
 
   /** `child` is the current child, whose school and year name the file. */
   getHolidaysAndEventsList(child: ChildRecord): ServicePromise<CalendarEventRecord[]> {
-    return portalRequest(this.deps, {
-      address: schoolFileAddress(this.deps.config, "school-evnt", child),
-      cacheBuster: "none",
-      accept: accept.list,
-      result: (res) => recordList<CalendarEventRecord>(res.data),
-      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
-    });
+    return portalGet(
+      this.deps,
+      schoolFileAddress(this.deps.config, "school-evnt", child),
+      "none",
+      [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
+      "list",
+    );
   }
 
   /** Entries matching the item from 06:30 of its first day to 17:30 of its last. */

@@ -85,11 +85,11 @@ describe("DiaryItemModel summary", () => {
     ["a single no-break space stays", "a&nbsp;b", "a\u00a0b"],
     ["three no-break spaces collapse", "a&nbsp;&nbsp;&nbsp;b", "a b"],
     ["twenty blanks give two", `a${" ".repeat(20)}b`, "a  b"],
-    ["a script's text is only text", "<script>window.hit=1</script>ok", "window.hit=1ok"],
+    ["a script's source is left out", "<script>window.hit=1</script>ok", "ok"],
     [
-      "a leading title and style and a stray end of body keep their text",
+      "a leading title and a stray end of body keep their text, a style sheet is left out",
       "<title>T</title><style>p{}</style>Hi</body> there",
-      "Tp{}Hi there",
+      "THi there",
     ],
   ])("%s", (_label, body, desc) => {
     expect(build({ synopsis: synopsis(body) }).desc).toBe(desc);

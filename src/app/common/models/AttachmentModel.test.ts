@@ -3,7 +3,7 @@ import { computed } from "vue";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { setAttachmentPortal, signInHeader, signInPath } from "~/testkit/attachmentPortal.ts";
 import { type AttachmentRig, attachmentRig } from "~/testkit/attachmentRig.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { type Simulator, startSimulator } from "../../../../simulator/server.ts";
 import { AttachmentModel } from "./AttachmentModel.ts";
 import { DiaryDetailsModel } from "./DiaryDetailsModel.ts";
 

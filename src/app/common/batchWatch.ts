@@ -1,5 +1,8 @@
-import type { Notices } from "~/app/common/notices.ts";
 import type { Timers } from "~/platform/types.ts";
+import type { Notices } from "./notices.ts";
+
+/** Longest pause between two notices of one batch before its watch gives up. */
+export const BATCH_IDLE_MS = 60000;
 
 /** How a batch watch ended: every item stored (or found present), or not. */
 export interface BatchOutcome {

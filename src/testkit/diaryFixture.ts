@@ -1,4 +1,4 @@
-import type { DiaryItemRecord } from "../src/app/common/records.ts";
+import type { DiaryItemRecord } from "~/app/common/records.ts";
 
 /** The one child the benchmark stores messages for. */
 export const benchChild = { studentId: "2001@org7.qb", schoolId: "org7", qbGradeId: "g3", classId: "c3A" };

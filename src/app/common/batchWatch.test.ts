@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Notices } from "~/app/common/notices.ts";
 import { FakeTime, flushPromises } from "~/platform/testing/fakeTime.ts";
 import { type BatchOutcome, watchBatch } from "./batchWatch.ts";
+import { Notices } from "./notices.ts";
 
 function setUp(expect: Record<string, number>, store: () => unknown = () => undefined) {
   const notices = new Notices();

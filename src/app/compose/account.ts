@@ -1,75 +1,34 @@
-// The account service and the sync wired together, as the app composes them; the start-up and
-// the integration tests build them through here, so that both run the same wiring.
-
-import type { AnalyticsHooks } from "~/app/common/analytics.ts";
-import type { Config } from "~/app/common/config.ts";
 import type { DbServices } from "~/app/common/db.services/index.ts";
 import { createFilters } from "~/app/common/filters.ts";
 import { GlobalService } from "~/app/common/globalService.ts";
-import type { GlobalStore } from "~/app/common/globalStore.ts";
-import type { Helpers } from "~/app/common/helpers.ts";
-import type { MyLocalStorage } from "~/app/common/mylocalstorage.ts";
-import type { Notices } from "~/app/common/notices.ts";
-import type { Scopes } from "~/app/common/scopes.ts";
-import { AppService } from "~/app/common/services/AppService.ts";
 import { CalendarService } from "~/app/common/services/CalendarService.ts";
-import { ChildListService } from "~/app/common/services/ChildListService.ts";
-import { DiaryDetailService } from "~/app/common/services/DiaryDetailService.ts";
-import { DiaryListService } from "~/app/common/services/DiaryListService.ts";
-import { getStatusCodeSService } from "~/app/common/services/getStatusCodeSService.ts";
-import { LikeService } from "~/app/common/services/LikeService.ts";
-import { LoginService } from "~/app/common/services/LoginService.ts";
-import { OTPService } from "~/app/common/services/OTPService.ts";
-import { PollService } from "~/app/common/services/PollService.ts";
-import type { PortalDeps } from "~/app/common/services/portalRequest.ts";
-import { RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import { applyChildSchoolValues, SchoolNameService } from "~/app/common/services/SchoolNameService.ts";
-import type { ToastService } from "~/app/common/toastService.ts";
 import type { Navigate } from "~/app/navigation.ts";
 import { PushRegistration, type SupportLog } from "~/app/push.ts";
-import type { Platform } from "~/platform/types.ts";
-import { createSync } from "./index.ts";
-
-export type PortalServices = ReturnType<typeof buildServices>;
-
-export function buildServices(portal: PortalDeps) {
-  return {
-    app: new AppService(portal),
-    login: new LoginService(portal),
-    childList: new ChildListService(portal),
-    registration: new RegistrationService(portal),
-    otp: new OTPService(portal),
-    statusCodes: new getStatusCodeSService(portal),
-    diaryList: new DiaryListService(portal),
-    diaryDetail: new DiaryDetailService(portal),
-    like: new LikeService(portal),
-    poll: new PollService(portal),
-  };
-}
+import { createSync, type SyncOperations } from "~/app/sync/index.ts";
+import type { Core } from "./core.ts";
+import { type PortalServices, portalDepsOf } from "./portalClients.ts";
 
 /** What the account service and the sync are built from. */
-export interface AccountParts {
-  platform: Platform;
-  notices: Notices;
-  config: Config;
-  storage: MyLocalStorage;
-  globalStore: GlobalStore;
-  helpers: Helpers;
-  scopes: Scopes;
-  toastService: ToastService;
-  analytics: AnalyticsHooks;
+export type AccountParts = Omit<Core, "closePopupService"> & {
   navigate: Navigate;
   db: DbServices;
   services: PortalServices;
   fbLog: SupportLog;
+};
+
+export interface Account {
+  sync: SyncOperations;
+  pushRegistration: PushRegistration;
+  globalService: GlobalService;
 }
 
 /** The account service, the sync and the push registration, wired to each other and to the parts. */
-export function composeAccount(parts: AccountParts) {
+export function composeAccount(parts: AccountParts): Account {
   const { platform, notices, config, storage, globalStore, helpers, scopes, toastService, analytics, navigate, db } =
     parts;
   const { logger } = platform;
-  const portal: PortalDeps = { http: platform.http, config, helpers };
+  const portal = portalDepsOf(parts);
   const schoolName = new SchoolNameService({
     ...portal,
     lastUpdateFactory: db.LastUpdateFactory,

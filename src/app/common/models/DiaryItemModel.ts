@@ -1,8 +1,8 @@
-import { applyCalendarKeys, copyPresent, isSet } from "~/app/calendar/calendarKeys.ts";
 import { CustomDate, isFilled, setCustomDateProperties } from "~/app/common/dateTime.ts";
 import type { DiaryItemRecord } from "~/app/common/records.ts";
 import type { HtmlToText } from "~/platform/types.ts";
 import type { AttachmentModel } from "./AttachmentModel.ts";
+import { applyCalendarKeys, copyPresent, isSet } from "./calendarKeys.ts";
 import { readSynopsis } from "./synopsis.ts";
 
 /** The local columns a stored `diaryTable` row adds to the portal's record. */
