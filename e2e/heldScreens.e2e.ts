@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, signInAs, test } from "./fixtures.ts";
+import { expect, putPollOff, signInAs, test } from "./fixtures.ts";
 
 // The demo parent's children: Aarav (Greenfield Public School, class 3051, a timetable parents
 // fill in) and Kabir (Sunrise Vidyalaya, class 4083, a locked timetable).
@@ -45,7 +45,11 @@ test("a child switch with the calendar and the timetable held shows the other ch
   app,
 }) => {
   await signInAs(app);
+  // A returning parent: the first-run walk-through would cover the tiles.
+  await app.evaluate(() => localStorage.setItem("seenWalkThrough", "true"));
   await app.locator(".child-card").filter({ hasText: "Aarav" }).locator(".child-card__body").click();
+  // Aarav's class has a poll open; the parent puts it off.
+  await putPollOff(app);
 
   await openTile(app, "Aarav", "Calendar");
   await expect(app.getByRole("button", { name: /Nature walk/ })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
-import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 
 const MONTHS = [
   "January",
@@ -32,6 +32,7 @@ test("the calendar by month: scrolled to the current month, each month under its
   consoleErrors,
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await openCalendar(app);
   const months = app.locator("section.month");
   await expect(months.first()).toBeVisible();
@@ -67,6 +68,7 @@ test("the calendar by month: scrolled to the current month, each month under its
 
 test("an event keeps the calendar; a message opens its details", async ({ app }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await openCalendar(app);
   const today = app.locator(`[id="${currentAnchor}"]`);
   const event = today.getByRole("button", { name: /Nature walk/ });

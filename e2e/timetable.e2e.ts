@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { setCloudNode } from "../src/testkit/cloudNodes.ts";
 import { seriousViolations } from "./axe.ts";
-import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 
 // Ananya (the one child of the second demo parent) is in class 3051 of Greenfield Public School,
 // whose timetable the demo portal holds with subjects saved by two parents.
@@ -58,6 +58,7 @@ test("view mode: the school's days with this week's dates, the saved subjects an
   consoleErrors,
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await openTimetable(app);
   await expect(app.locator(".tt-card__day")).toHaveText(DAYS);
   // The slider opens on today's card, or on the first on a day without school.
@@ -90,6 +91,7 @@ test("the prompt's Yes, a subject chosen and saved, then seen by a parent who op
   sim,
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await openTimetable(app);
   const prompt = app.getByRole("region", { name: "Hey! Do you want to update Time Table." });
   await expect(prompt).toBeVisible({ timeout: 8000 });
@@ -119,6 +121,7 @@ test("the prompt's Yes, a subject chosen and saved, then seen by a parent who op
   const page = await other.newPage();
   await page.goto(`${sim.url}/`);
   await signInAs(page, ONE_CHILD_PARENT);
+  await putPollOff(page);
   await openTimetable(page);
   await expect(period(page, "Monday", "08:00 AM")).toContainText("Hindi");
   await expect(page.locator(".tt-footer")).toContainText("Updated by 3 parents");
@@ -128,6 +131,7 @@ test("the prompt's Yes, a subject chosen and saved, then seen by a parent who op
 test("the save question's No leaves edit mode without storing", async ({ app, sim }) => {
   await setNode(sim, `${CLASS_NODE}/settings`, { locked: false });
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await openTimetable(app);
   await app
     .getByRole("region", { name: "Hey! Do you want to update Time Table." })
@@ -156,6 +160,7 @@ test("the save question's No leaves edit mode without storing", async ({ app, si
 test("a locked class timetable shows no edit button and no prompt", async ({ app, sim }) => {
   await setNode(sim, `${CLASS_NODE}/settings/locked`, true);
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await openTimetable(app);
   await expect(period(app, "Monday", "08:00 AM")).toContainText("English");
   await app.waitForTimeout(6000);
