@@ -86,9 +86,11 @@ test("the browser's cloud database client writes through the REST protocol and r
   expect(Object.keys(day).sort()).toEqual(keys);
   expect(typeof day[keys[0]].time).toBe("number");
 
+  const schools = async () => (await fetch(`${harnessSim.url}/__sim/cloud?path=schools`)).json();
+  const before = await schools();
   const refused = await page.evaluate(() =>
     window.calendarHarness.cloud.set(["schools", "St. Mary's-10234", "rating", "k"], { stars: 5 }),
   );
   expect(refused).toBe(false);
-  expect(await (await fetch(`${harnessSim.url}/__sim/cloud?path=schools`)).json()).toBeNull();
+  expect(await schools()).toEqual(before);
 });

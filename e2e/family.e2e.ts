@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
-import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 import { swipe } from "./touch.ts";
 
 const cards = (page: Page) => page.locator(".child-card");
@@ -25,6 +25,8 @@ test("several children: the cards, a tap on one, its dashboard with badges and r
   await expect(cards(app).nth(1)).toContainText("2B, Roll No - 7");
   expect(await seriousViolations(app)).toEqual([]);
 
+  // Once the child's poll check has found no poll, the first-run walk-through would cover the tiles.
+  await app.evaluate(() => localStorage.setItem("seenWalkThrough", "true"));
   await cards(app).nth(1).locator(".child-card__body").click();
   await expect(app).toHaveURL(/#\/app\/profile$/);
   // The header takes the chosen child's colour.
@@ -35,7 +37,7 @@ test("several children: the cards, a tap on one, its dashboard with badges and r
       .getByRole("button", { name: /^School Diary, \d+ new$/ })
       .first(),
   ).toBeVisible();
-  const reminders = app.locator(".swiper-slide-active .reminders-carousel").first();
+  const reminders = app.getByRole("tabpanel", { name: /Diya/ }).locator(".reminders-carousel");
   await expect(reminders.locator(".reminder").first()).toBeVisible();
   expect(await seriousViolations(app)).toEqual([]);
 
@@ -53,7 +55,7 @@ test("several children: the cards, a tap on one, its dashboard with badges and r
     ["Calendar", "calendar"],
   ]) {
     await app
-      .locator(".swiper-slide-active")
+      .getByRole("tabpanel", { name: /Diya/ })
       .getByRole("button", { name: new RegExp(`^${tile}`) })
       .click();
     await expect(app).toHaveURL(new RegExp(`#/app/${state}$`));
@@ -70,7 +72,8 @@ test("several children: the cards, a tap on one, its dashboard with badges and r
 
 test("a reminder opens its item", async ({ app }) => {
   await signInAs(app, ONE_CHILD_PARENT);
-  const reminder = app.locator(".swiper-slide-active .reminder").first();
+  await putPollOff(app);
+  const reminder = app.getByRole("tabpanel").locator(".reminder").first();
   await expect(reminder).toBeVisible();
   await reminder.click();
   await expect(app).toHaveURL(/#\/app\/(calendar|diarydetails)$/);
@@ -111,6 +114,7 @@ test("a picture chosen from the gallery is stored and shown again after a reload
 
 test("signing out leads to the landing screen, and a relaunch stays there", async ({ app, sim }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await app.getByRole("button", { name: "Menu" }).click();
   await app
     .getByRole("dialog", { name: "Menu" })
@@ -133,6 +137,7 @@ test("signing out leads to the landing screen, and a relaunch stays there", asyn
 
 test("adding a child: the sheet checks the student ID when the field is left, then adds it", async ({ app }) => {
   await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
   await app.getByRole("button", { name: "Menu" }).click();
   await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Home" }).click();
   await app.getByRole("button", { name: "+ Add Child" }).click();
@@ -155,4 +160,28 @@ test("adding a child: the sheet checks the student ID when the field is left, th
   await expect(sheet).toBeHidden();
   await expect(app.getByRole("dialog", { name: "Great! Registered successfully." })).toBeVisible();
   await expect(app.locator(".child-card")).toHaveCount(2, { timeout: 10_000 });
+});
+
+test("the walk-through shows once on a first dashboard without a pending poll, and a tap puts it away for good", async ({
+  app,
+}) => {
+  await signInAs(app);
+  await cards(app).nth(1).locator(".child-card__body").click();
+  const walk = app.getByRole("dialog", { name: "How the dashboard works" });
+  await expect(walk).toBeVisible({ timeout: 5_000 });
+  await expect(walk).toContainText("Reminds you of school activities & schedules.");
+  await expect(walk).toContainText("Updates from school");
+  // Its boxes lie over the measured reminders and the School Diary tile.
+  const box = await walk.locator(".walk__box--tile").boundingBox();
+  const tile = await app.getByRole("tabpanel", { name: /Diya/ }).locator(".module-tile--diary").boundingBox();
+  expect(Math.round(box?.y ?? -1)).toBe(Math.round(tile?.y ?? -2));
+  expect(await seriousViolations(app)).toEqual([]);
+  await walk.click();
+  await expect(walk).toBeHidden();
+
+  await app.getByRole("button", { name: "Back" }).click();
+  await cards(app).nth(1).locator(".child-card__body").click();
+  await expect(app).toHaveURL(/#\/app\/profile$/);
+  await app.waitForTimeout(2500);
+  await expect(walk).toHaveCount(0);
 });

@@ -29,6 +29,13 @@ export async function signInAs(page: Page, who: { mobile: string; password: stri
   await page.waitForURL(/#\/app\/(childlist|profile)$/, { timeout: 15_000 });
 }
 
+/** Puts off the poll that the sync offers after a child's data has loaded (the one-child parent's class has one). */
+export async function putPollOff(page: Page): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: "School poll" });
+  await sheet.getByRole("button", { name: "Later" }).click({ timeout: 10_000 });
+  await sheet.waitFor({ state: "hidden" });
+}
+
 /** Reloads the harness page and waits until it has set up its platform again. */
 export async function reloadHarness(page: Page): Promise<void> {
   await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
-import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 
 const menu = (page: Page) => page.getByRole("dialog", { name: "Menu" });
 
@@ -89,6 +89,7 @@ test("with one child the dashboard opens, All Notifications lists its diary, the
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
   await expect(app).toHaveURL(/#\/app\/profile$/);
+  await putPollOff(app);
   await expect(app.locator(".frame-bar")).toHaveCSS("background-color", "rgb(58, 121, 225)");
   const side = await openMenu(app);
   await side.getByRole("button", { name: "All Notifications" }).click();

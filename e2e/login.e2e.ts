@@ -394,7 +394,9 @@ test.describe("the automatic sign-in sheet", () => {
     ["the dashboard of a single child", ONE_CHILD_ACCOUNT],
   ] as const) {
     test(`closes by itself on ${screen} after a replay that succeeds`, async ({ app, sim }) => {
-      const failed = await relaunch(app, sim, [{ path: SIGN_OUT, delayMs: 1500, times: 1 }], account);
+      // The child's class poll would open its own sheet over the dashboard: none is listed here.
+      const noPolls = { path: "/delegate/proxyservice", urlType: "userpolls", body: "[]" };
+      const failed = await relaunch(app, sim, [{ path: SIGN_OUT, delayMs: 1500, times: 1 }, noPolls], account);
       const cover = app.getByRole("dialog", { name: "Connecting your school..." });
       await expect(cover).toBeVisible();
       await expect(app).toHaveURL(account.firstScreen, { timeout: 15_000 });

@@ -14,7 +14,9 @@ function shellKeyOf(request) {
   const url = new URL(request.url);
   const scope = scopeUrl();
   if (url.origin !== scope.origin) return undefined;
-  if (request.mode === "navigate") return scope.href;
+  // The page itself only: a navigation inside a frame (the checkout's pages, the portal's return
+  // page) goes to the network untouched, never answered with the app.
+  if (request.mode === "navigate") return request.destination === "document" ? scope.href : undefined;
   if (!url.pathname.startsWith(scope.pathname)) return undefined;
   const name = url.pathname.slice(scope.pathname.length);
   return name.startsWith("assets/") || name === "favicon.svg" ? url.origin + url.pathname : undefined;

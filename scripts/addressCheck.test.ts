@@ -8,6 +8,9 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 describe("the address settings of a build", () => {
   it.each([
     ["", true],
+    ["+1", true],
+    ["+", false],
+    ["-1", false],
     ["https://portal.school.example", true],
     ["https://db.example.firebaseio.com/", true],
     ["http://127.0.0.1:8080", true],

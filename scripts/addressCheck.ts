@@ -7,12 +7,12 @@ function isLoopback(hostname: string): boolean {
 
 /**
  * Why the address may not be built into the app, or undefined when it may: only https, except
- * the loopback addresses of the simulator. An empty address (the page's own origin) is the
- * deployer's choice.
+ * the loopback addresses of the simulator. An empty address (the page's own origin) and a port
+ * offset such as "+1" (the page's own scheme and host on another port) are the deployer's choice.
  */
 export function addressProblem(name: string, value: string | undefined): string | undefined {
   const text = value?.trim() ?? "";
-  if (text === "") return undefined;
+  if (text === "" || /^\+\d+$/.test(text)) return undefined;
   let url: URL;
   try {
     url = new URL(text);

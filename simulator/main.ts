@@ -23,6 +23,7 @@ const sim = await startSimulator({
 });
 const demo = sim.state.get<{ demoAccount?: { mobile: string; password: string } }>("demo")?.demoAccount;
 console.log(`Kalvero is running at ${sim.url}/`);
+console.log(`The demo payment gateway answers at ${sim.gatewayUrl}`);
 if (demo) console.log(`Demo parent: mobile number ${demo.mobile}, password ${demo.password}`);
 const free = freeRegistration(sim.state);
 if (free)

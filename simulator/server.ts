@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { createServer, type Server, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -7,9 +7,14 @@ import { type Handler, readRequest, type SimReply, type SimRequest, writeReply }
 import { routeModules } from "./routes/index.ts";
 import { loadSeed, SimState } from "./state.ts";
 
+/** The portal (which also serves the app) or the payment gateway, each on an origin of its own. */
+export type SimOrigin = "portal" | "gateway";
+
 export interface Route {
   method: string;
   path: string;
+  /** Where the route is answered; the portal when absent. */
+  origin?: SimOrigin;
   /** For the portal's proxy service: the urlType query value this route answers. */
   urlType?: string;
   /** Answers every request it accepts instead of one exact path (the cloud database's `/<path>.json`). */
@@ -34,6 +39,7 @@ export interface Fault {
 }
 
 export interface LoggedRequest {
+  origin: SimOrigin;
   method: string;
   path: string;
   query: Record<string, string>;
@@ -50,6 +56,8 @@ export interface RouteContext {
   control(r: Route): void;
   /** Address of the simulator itself, once listening. */
   baseUrl(): string;
+  /** Address of the payment gateway, once listening. */
+  gatewayUrl(): string;
   /** A text message the portal sends to a phone (a one-time code). */
   textMessage(to: string, text: string): void;
 }
@@ -58,6 +66,8 @@ export type RouteModule = (ctx: RouteContext) => void;
 
 export interface Simulator {
   url: string;
+  /** The payment gateway's origin: the port after the portal's. */
+  gatewayUrl: string;
   state: SimState;
   log: LoggedRequest[];
   close(): Promise<void>;
@@ -110,6 +120,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const log: LoggedRequest[] = [];
   let faults: Fault[] = [];
   let address = "";
+  let gatewayAddress = "";
   const staticDir = opts.staticDir ?? join(here, "..", "dist");
   const controls: Route[] = [];
   const ctx: RouteContext = {
@@ -117,13 +128,17 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     route: (r) => routes.push(r),
     control: (r) => controls.push(r),
     baseUrl: () => address,
+    gatewayUrl: () => gatewayAddress,
     textMessage: (to, text) => opts.onTextMessage?.(to, text),
   };
   for (const m of routeModules) m(ctx);
 
-  function findRoute(req: SimRequest): Route | undefined {
+  function findRoute(origin: SimOrigin, req: SimRequest): Route | undefined {
     const candidates = routes.filter(
-      (r) => (r.matches ? r.matches(req) : r.path === req.path) && (r.method === "*" || r.method === req.method),
+      (r) =>
+        (r.origin ?? "portal") === origin &&
+        (r.matches ? r.matches(req) : r.path === req.path) &&
+        (r.method === "*" || r.method === req.method),
     );
     return (
       candidates.find((r) => r.urlType !== undefined && r.urlType === req.query.urlType) ??
@@ -163,18 +178,19 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     }
   }
 
-  const server: Server = createServer(async (raw, res) => {
+  const serve = (origin: SimOrigin) => async (raw: IncomingMessage, res: ServerResponse) => {
     try {
       const req = await readRequest(raw);
-      if (req.path.startsWith("/__sim/")) {
+      if (origin === "portal" && req.path.startsWith("/__sim/")) {
         if (!opts.testMode) return writeReply(res, { status: 404, body: "Not Found" });
         const reply = await control(req, res);
         if (reply) writeReply(res, reply);
         return;
       }
-      const route = findRoute(req);
+      const route = findRoute(origin, req);
       if (route) {
         log.push({
+          origin,
           method: req.method,
           path: req.path,
           query: req.query,
@@ -207,7 +223,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         if (reply) writeReply(res, reply);
         return;
       }
-      if (req.method === "GET") {
+      if (origin === "portal" && req.method === "GET") {
         const file = serveStatic(staticDir, req.path);
         if (file) return writeReply(res, file);
       }
@@ -215,20 +231,59 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     } catch (err) {
       if (!res.headersSent) writeReply(res, { status: 500, body: `simulator error: ${String(err)}` });
     }
-  });
+  };
 
   const host = opts.host ?? "127.0.0.1";
-  await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
-  const port = (server.address() as AddressInfo).port;
-  address = `http://${host}:${port}`;
+  const [portal, gateway] = await listenSideBySide(serve("portal"), serve("gateway"), host, opts.port ?? 0);
+  address = `http://${host}:${(portal.address() as AddressInfo).port}`;
+  gatewayAddress = `http://${host}:${(gateway.address() as AddressInfo).port}`;
   return {
     url: address,
+    gatewayUrl: gatewayAddress,
     state,
     log,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
+    close: async () => {
+      await Promise.all([stop(portal), stop(gateway)]);
+    },
   };
+}
+
+type Listener = (req: IncomingMessage, res: ServerResponse) => void;
+
+function stop(server: Server): Promise<void> {
+  return new Promise<void>((r) => {
+    server.closeAllConnections();
+    server.close(() => r());
+  });
+}
+
+function listen(server: Server, port: number, host: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      if (err.code === "EADDRINUSE") resolve(false);
+      else reject(err);
+    };
+    server.once("error", onError);
+    server.listen(port, host, () => {
+      server.off("error", onError);
+      resolve(true);
+    });
+  });
+}
+
+/**
+ * The portal on `port` (any free one for 0) and the gateway on the port after it, so that the app's
+ * gateway setting can name the gateway relative to the address the app was loaded from.
+ */
+async function listenSideBySide(portalListener: Listener, gatewayListener: Listener, host: string, port: number) {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const portal = createServer(portalListener);
+    if (!(await listen(portal, port, host))) throw new Error(`port ${port} is in use`);
+    const gateway = createServer(gatewayListener);
+    const portalPort = (portal.address() as AddressInfo).port;
+    if (await listen(gateway, portalPort + 1, host)) return [portal, gateway] as const;
+    await stop(portal);
+    if (port !== 0) throw new Error(`port ${portalPort + 1} for the payment gateway is in use`);
+  }
+  throw new Error("no two free ports side by side for the portal and the payment gateway");
 }

@@ -4,6 +4,7 @@ import { attachments } from "./attachments.ts";
 import { clock } from "./clock.ts";
 import { cloudDatabase } from "./cloudDatabase.ts";
 import { diary } from "./diary.ts";
+import { gateway } from "./gateway.ts";
 import { polls } from "./polls.ts";
 import { registration } from "./registration.ts";
 import { schoolFiles } from "./schoolFiles.ts";
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   attachments,
   schoolFiles,
   polls,
+  gateway,
   clock,
   // Last: it answers any "/<path>.json" that no route above claims.
   cloudDatabase,

@@ -8,6 +8,7 @@ import { type Account, composeAccount } from "~/app/compose/account.ts";
 import { type Core, composeCore } from "~/app/compose/core.ts";
 import { composeDatabase } from "~/app/compose/database.ts";
 import { composeAttachments, composeCloudLog } from "~/app/compose/deviceServices.ts";
+import { composeGateway, type GatewayParts } from "~/app/compose/gateway.ts";
 import { composeNavigation, type Navigation } from "~/app/compose/navigation.ts";
 import { composePortalClients, type PortalServices } from "~/app/compose/portalClients.ts";
 import { composeStartup, type StartupComposition } from "~/app/compose/startup.ts";
@@ -28,6 +29,7 @@ export interface BootstrapOptions {
 export interface KalveroApp extends Core, Navigation, Account, StartupComposition {
   db: DbServices;
   services: PortalServices;
+  gateway: GatewayParts;
   fbLog: FBLogSService;
   attachmentDeps: AttachmentDeps;
   soundService: SoundService;
@@ -40,11 +42,12 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   const { rootScope } = navigation;
   const db = composeDatabase({ notices: core.notices, logger: platform.logger, clock: platform.clock });
   const services = composePortalClients(core);
+  const gateway = composeGateway(core);
   const fbLog = composeCloudLog(platform);
   // Forwarded at each call rather than copied, so the services follow the root context's tracker.
   const gaTrackEvent: RootScope["gaTrackEvent"] = (...args) => rootScope.gaTrackEvent(...args);
   const { attachmentDeps, soundService } = composeAttachments(core, gaTrackEvent);
   const account = composeAccount({ ...core, navigate: navigation.navigate, db, services, fbLog });
   const started = composeStartup({ core, navigation, db, services, fbLog, account, newFields: options.newFields });
-  return { ...core, ...navigation, db, services, fbLog, attachmentDeps, soundService, ...account, ...started };
+  return { ...core, ...navigation, db, services, gateway, fbLog, attachmentDeps, soundService, ...account, ...started };
 }

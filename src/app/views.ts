@@ -1,6 +1,5 @@
 import LoginLayout from "~/app/login/LoginLayout.vue";
 import AppFrame from "~/app/menu/AppFrame.vue";
-import { placeholderScreen } from "./placeholderScreen.ts";
 import type { ViewTable } from "./router.ts";
 
 /**
@@ -16,17 +15,17 @@ export const views: ViewTable = {
   "app.manageChildlist": () => import("~/app/child/ManageChildListView.vue"),
   "app.profile": () => import("~/app/child/ProfileView.vue"),
   "app.parentdp": () => import("~/app/parent/ParentdpView.vue"),
-  "app.timetable": placeholderScreen("app.timetable"),
+  "app.timetable": () => import("~/app/timetable/TimetableView.vue"),
   "app.diarylist": () => import("~/app/diary/DiaryListView.vue"),
   "app.assignment": () => import("~/app/diary/DiaryListView.vue"),
   "app.notes": () => import("~/app/diary/DiaryListView.vue"),
   "app.diarydetails": () => import("~/app/diary/DiaryDetailsView.vue"),
-  "app.calendar": placeholderScreen("app.calendar"),
-  "app.payment": placeholderScreen("app.payment"),
-  "app.paymentDetails": placeholderScreen("app.paymentDetails"),
-  "app.transHistory": placeholderScreen("app.transHistory"),
-  "app.rating": placeholderScreen("app.rating"),
-  "app.assessment": placeholderScreen("app.assessment"),
-  "app.poll": placeholderScreen("app.poll"),
+  "app.calendar": () => import("~/app/calendar/CalendarView.vue"),
+  "app.payment": () => import("~/app/payment/PaymentView.vue"),
+  "app.paymentDetails": () => import("~/app/payment/PaymentDetailsView.vue"),
+  "app.transHistory": () => import("~/app/payment/TransactionHistoryView.vue"),
+  "app.rating": () => import("~/app/rating/RatingView.vue"),
+  "app.assessment": () => import("~/app/assessment/AssessmentView.vue"),
+  "app.poll": () => import("~/app/poll/PollListView.vue"),
   "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };

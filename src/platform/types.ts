@@ -3,6 +3,7 @@
 
 import type { CloudDatabase } from "./cloudDatabase.ts";
 import type { DeviceCalendar } from "./deviceCalendar.ts";
+import type { InAppBrowser } from "./inAppBrowser.ts";
 import type { ShareSheet } from "./share.ts";
 
 export interface Clock {
@@ -291,6 +292,11 @@ export interface Camera {
   getPicture(options: PictureOptions): Promise<string | undefined>;
 }
 
+/** HMAC-SHA-256 (RFC 2104 over SHA-256). */
+export interface Hmac {
+  sha256(key: Uint8Array, message: Uint8Array): Promise<Uint8Array>;
+}
+
 /** The text content of HTML from outside, parsed inertly (nothing runs, nothing loads). */
 export type HtmlToText = (html: string) => string;
 
@@ -355,5 +361,7 @@ export interface Platform {
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
   camera: Camera;
+  hmac: Hmac;
+  inAppBrowser: InAppBrowser;
   share: ShareSheet;
 }

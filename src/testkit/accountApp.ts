@@ -7,9 +7,9 @@ import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Notices } from "~/app/common/notices.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import { composeAccount } from "~/app/compose/account.ts";
-import { composeCore } from "~/app/compose/core.ts";
+import { type Core, composeCore } from "~/app/compose/core.ts";
 import { composeDatabase } from "~/app/compose/database.ts";
-import { composePortalClients } from "~/app/compose/portalClients.ts";
+import { composePortalClients, type PortalServices } from "~/app/compose/portalClients.ts";
 import type { SyncOperations } from "~/app/sync/index.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Fault, type LoggedRequest, type Simulator, startSimulator } from "../../simulator/server.ts";
@@ -18,6 +18,9 @@ import { openWithSchema } from "./openWithSchema.ts";
 /** One run of the app: a fresh store and services over a platform and database that may outlive it. */
 export interface AccountApp {
   platform: TestPlatform;
+  /** The run's store and small services, for the screens built on this run. */
+  core: Core;
+  services: PortalServices;
   db: DbServices;
   globalStore: GlobalStore;
   notices: Notices;
@@ -62,16 +65,19 @@ export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Pr
     states.push(state);
     for (const look of onNavigate) look(state);
   };
+  const services = composePortalClients(core);
   const { sync, globalService: account } = composeAccount({
     ...core,
     navigate,
     db,
-    services: composePortalClients(core),
+    services,
     fbLog: { supportLog: (tag, status) => logger.log("support", tag, status) },
   });
 
   return {
     platform,
+    core,
+    services,
     db,
     globalStore,
     notices,

@@ -48,8 +48,11 @@ export interface TabStripView {
   shiftWrapper(offset: number): void;
   /** Scrolls the tab row, animated, to this horizontal position. */
   scrollStrip(to: number): void;
-  /** Moves the slide box; it reports a change through `slideHasChanged`. */
-  slideTo(index: number): void;
+  /**
+   * Moves the slide box; it reports a change through `slideHasChanged`. The move to the tab the strip
+   * opens on is not animated, so a screen built again does not slide across from the first child.
+   */
+  slideTo(index: number, animate: boolean): void;
 }
 
 export interface TabSlideBoxOptions {
@@ -101,7 +104,7 @@ export class TabSlideBox {
     onTap?.(index);
     // The parent's choice wins over the strip's own move to the tab it opened on.
     this.dispose();
-    view.slideTo(index);
+    view.slideTo(index, true);
   }
 
   renderScrollableTabs(): void {
@@ -109,7 +112,7 @@ export class TabSlideBox {
     if (initial === 0) this.setPosition(0);
     const id = this.options.timers.setTimeout(() => {
       this.pending.delete(id);
-      if (initial !== undefined) this.options.view.slideTo(initial);
+      if (initial !== undefined) this.options.view.slideTo(initial, false);
     }, SLIDE_TO_CURRENT_DELAY_MS);
     this.pending.add(id);
   }

@@ -194,7 +194,7 @@ describe("sign-in", () => {
   it("Terms & Conditions opens the terms page of the settings", async () => {
     const l = await launch();
     l.ctrl.openTerms();
-    expect(l.platform.external.opened).toEqual([l.platform.settings.termsUrl]);
+    expect(l.platform.inAppBrowser.pages).toEqual([l.platform.settings.termsUrl]);
   });
 
   it("Register Here leaves the sign-in sheet closed behind the registration sheet", async () => {

@@ -21,7 +21,6 @@ export function loginDepsFrom(app: KalveroApp, pageBody: PageBody): LoginDeps {
     random: platform.random,
     timers: platform.timers,
     pageBody,
-    // No in-app browser exists on this platform layer yet: the terms page opens outside the app.
-    openTermsPage: () => platform.external.open(platform.settings.termsUrl),
+    openTermsPage: () => platform.inAppBrowser.openPage(platform.settings.termsUrl),
   };
 }

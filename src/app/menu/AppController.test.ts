@@ -1,5 +1,5 @@
 // The frame on the whole app, built as the browser builds it, on the test platform against the simulator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KalveroApp } from "~/app/bootstrap.ts";
 import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
 import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
@@ -154,19 +154,17 @@ describe("the payments entry", () => {
     await go(app, "app.manageChildlist");
     await go(app, "app.rating");
     ctrl.payNow();
-    await flushPromises();
-    expect(state(app)).toBe("app.payment");
+    // The payment screens' views load when first entered.
+    await vi.waitFor(() => expect(state(app)).toBe("app.payment"));
     expect(app.appHistory.canGoBack).toBe(false);
     ctrl.paymentHistory();
-    await flushPromises();
-    expect(state(app)).toBe("app.transHistory");
+    await vi.waitFor(() => expect(state(app)).toBe("app.transHistory"));
   });
 
   it("leads a parent of one child straight to its invoices, with the mobile number without 91", async () => {
     const { app, ctrl } = await signedInFrame(ONE_CHILD);
     ctrl.payNow();
-    await flushPromises();
-    expect(state(app)).toBe("app.paymentDetails");
+    await vi.waitFor(() => expect(state(app)).toBe("app.paymentDetails"));
     const child = app.globalStore.childListData[0];
     expect(app.globalStore.paymentData.currentStPassportId).toBe(child.passportId);
     expect(app.globalStore.paymentData.mobileNo).toBe("9812345678");
@@ -188,8 +186,7 @@ describe("the payments entry", () => {
     expect(state(app)).toBe(before);
     // The popover on the payment details screen still leads on.
     ctrl.goToPaymentHistory();
-    await flushPromises();
-    expect(state(app)).toBe("app.transHistory");
+    await vi.waitFor(() => expect(state(app)).toBe("app.transHistory"));
   });
 });
 

@@ -448,7 +448,8 @@ export class AppController implements FrameContext {
     void this.deps.navigation.navigate("app.transHistory");
   }
 
-  private openPaymentNotEnabledModal(): void {
+  /** A new not-enabled sheet: also the child picker's answer for a child whose school takes no fees through the app. */
+  openPaymentNotEnabledModal(): void {
     const sheet = new ModalSheet();
     this.paymentNotEnabledModal = sheet;
     this.paymentNotEnabledBuilt++;

@@ -61,6 +61,8 @@ export interface FrameContext extends FrameLayout {
   openPaymentPopover(event?: Event): void;
   closePaymentPopover(): void;
   goToPaymentHistory(): void;
+  /** The sheet that says the school has not enabled fee payment. */
+  openPaymentNotEnabledModal(): void;
   showChangePhotoDialog(child: ChildRecord | undefined, owner: PictureOwner, event?: Event): void;
   /** Decides whether to offer the rate prompt. */
   rateUs(): Promise<void>;

@@ -27,7 +27,7 @@ export function menuDepsFrom(app: KalveroApp, page: FramePage): AppControllerDep
     // Pictures are kept as 200 × 200 JPEG at full quality.
     capturePicture: (source) =>
       platform.camera.getPicture({ source, quality: 100, targetWidth: 200, targetHeight: 200 }),
-    openOutsidePage: (url) => platform.external.open(url),
+    openOutsidePage: (url) => platform.inAppBrowser.openPage(url),
     makerSiteUrl: platform.settings.makerSiteUrl,
     page,
   };

@@ -34,7 +34,7 @@ export function buildCalendarLists(
 }
 
 /** The anchor of the month that `now` falls in, as the calendar's month groups name it. */
-function currentMonthAnchor(now: Date): string {
+export function currentMonthAnchor(now: Date): string {
   return `anchor${fullMonths[now.getMonth()]}${now.getFullYear()}`;
 }
 
@@ -57,4 +57,24 @@ export function sortBySortDate<T extends { sortDate?: string }>(list: readonly T
 export function isPhoneCalendarItem(item: CalendarItem): boolean {
   if (item.isDummy) return false;
   return !("msgType" in item && item.msgType === BLANK_EVENT_TYPE);
+}
+
+/**
+ * What tells two calendar rows apart: their kind and their id. A school event and a message may
+ * carry the same id; a message and its due-date copy share one.
+ */
+export function calendarItemKey(item: CalendarItem): string {
+  const kind = "msgType" in item && item.msgType !== undefined ? "message" : "event";
+  return `${kind}:${String(item.nUid)}`;
+}
+
+/** The first row of each distinct item, in order: a message and its due-date copy show once. */
+export function distinctItems(list: readonly CalendarItem[]): CalendarItem[] {
+  const seen = new Set<string>();
+  return list.filter((item) => {
+    const key = calendarItemKey(item);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }

@@ -45,9 +45,22 @@ export const browserNetwork: NetworkInfo = {
   },
 };
 
+/**
+ * "+N" names the app's own scheme and host on the port N above its own: the demo simulator serves the
+ * payment gateway there, on an origin of its own, whatever port the simulator was started on.
+ */
+function besideOrigin(value: string, origin: string): string | undefined {
+  const offset = /^\+(\d+)$/.exec(value.trim());
+  if (!offset) return undefined;
+  const url = new URL(origin);
+  const port = Number(url.port || (url.protocol === "https:" ? 443 : 80)) + Number(offset[1]);
+  return `${url.protocol}//${url.hostname}:${port}`;
+}
+
 export function buildSettings(env: ImportMetaEnv, origin: string): Settings {
   // An empty address means the portal serves the app itself (the demo simulator).
-  const or = (v: string | undefined) => (v && v.length > 0 ? v.replace(/\/$/, "") : origin);
+  const or = (v: string | undefined) =>
+    v && v.length > 0 ? (besideOrigin(v, origin) ?? v.replace(/\/$/, "")) : origin;
   return {
     portalBaseUrl: or(env.VITE_PORTAL_BASE_URL),
     gatewayBaseUrl: or(env.VITE_GATEWAY_BASE_URL),

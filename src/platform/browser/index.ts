@@ -10,8 +10,10 @@ import { indexedDbCalendar } from "./deviceCalendar.ts";
 import { browserExternal } from "./external.ts";
 import { blobFileOpener } from "./fileOpener.ts";
 import { fetchFileTransfer } from "./fileTransfer.ts";
+import { webCryptoHmac } from "./hmac.ts";
 import { domParserHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
+import { frameInAppBrowser } from "./inAppBrowser.ts";
 import { localStorageStore } from "./keyValueStore.ts";
 import { browserLifecycle } from "./lifecycle.ts";
 import { opfsFileStore } from "./opfsFiles.ts";
@@ -65,6 +67,8 @@ export function createBrowserPlatform(): Platform {
     permissions: browserPermissions,
     htmlToText: domParserHtmlToText,
     camera: fileInputCamera,
+    hmac: webCryptoHmac(),
+    inAppBrowser: frameInAppBrowser(),
     share: webShareSheet,
   };
 }

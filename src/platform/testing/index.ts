@@ -21,6 +21,8 @@ import { testCloudDatabase } from "./cloudDatabase.ts";
 import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
 import { MemoryFiles } from "./files.ts";
+import { nodeHmac } from "./hmac.ts";
+import { ScriptedInAppBrowser } from "./inAppBrowser.ts";
 import {
   linkedomHtmlToText,
   RecordingAudioRoute,
@@ -170,6 +172,7 @@ export type TestPlatform = Platform & {
   audioRoute: RecordingAudioRoute;
   permissions: SettablePermissions;
   camera: ScriptedCamera;
+  inAppBrowser: ScriptedInAppBrowser;
   share: RecordingShare;
 };
 
@@ -221,6 +224,8 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
     camera: new ScriptedCamera(),
+    hmac: nodeHmac,
+    inAppBrowser: new ScriptedInAppBrowser(baseUrl),
     share: new RecordingShare(),
   };
 }

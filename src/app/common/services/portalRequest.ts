@@ -26,6 +26,10 @@ export interface PortalCall<T> {
   headers?: Record<string, string>;
   /** A form-encoded body; sent with the form content type. */
   form?: string;
+  /** A JSON body, sent with the JSON content type (the gateway's invoice list). */
+  json?: unknown;
+  /** "bytes" reads the answer as raw bytes (a receipt file). */
+  responseType?: "bytes";
   /** Sent without the loading layer. */
   quiet?: boolean;
   accept(res: HttpResponse): boolean;
@@ -35,6 +39,7 @@ export interface PortalCall<T> {
 }
 
 const FORM_TYPE = "application/x-www-form-urlencoded";
+const JSON_TYPE = "application/json";
 
 /** A value placed in a query, so that it arrives as typed whatever characters it holds. */
 export function queryValue(value: string | number | undefined | null): string {
@@ -82,17 +87,28 @@ export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): Service
     }
     const headers = { ...(call.headers ?? {}) };
     if (call.form !== undefined) headers["Content-Type"] = FORM_TYPE;
-    deps.http.send({ method: call.method ?? "GET", url, headers, body: call.form, quiet: call.quiet }).then(
-      (res) => {
-        try {
-          if (call.accept(res)) resolve(call.result(res));
-          else reject(notAccepted, undefined, res);
-        } catch {
-          reject(notAccepted, undefined, res);
-        }
-      },
-      (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
-    );
+    if (call.json !== undefined) headers["Content-Type"] = JSON_TYPE;
+    const body = call.json !== undefined ? JSON.stringify(call.json) : call.form;
+    deps.http
+      .send({
+        method: call.method ?? "GET",
+        url,
+        headers,
+        body,
+        responseType: call.responseType,
+        quiet: call.quiet,
+      })
+      .then(
+        (res) => {
+          try {
+            if (call.accept(res)) resolve(call.result(res));
+            else reject(notAccepted, undefined, res);
+          } catch {
+            reject(notAccepted, undefined, res);
+          }
+        },
+        (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
+      );
   });
 }
 

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ChildRecord } from "~/app/common/records.ts";
+import type { PictureOwner } from "~/app/menu/frameContext.ts";
+import { CHILDREN, PARENT, paymentApp, simControl } from "~/testkit/paymentApp.ts";
+import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import type { PaymentDeps } from "./PaymentCtrl.ts";
+import { PaymentCtrl } from "./PaymentCtrl.ts";
+import { paymentDepsFrom } from "./paymentDeps.ts";
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ testMode: true });
+});
+afterAll(() => sim.close());
+beforeEach(() => simControl(sim, "POST", "reset", {}));
+
+/** The frame's parts the picker uses, recording what it was asked. */
+type PickerFrame = PaymentDeps["frame"];
+
+class FrameDouble implements PickerFrame {
+  readonly cardColorList = ["blueBg", "pinkBg", "orangeBg", "greenBg", "blueBg"].map((colorBG) => ({ colorBG }));
+  readonly photoChoices: [ChildRecord | undefined, PictureOwner][] = [];
+  notEnabledShown = 0;
+  showChangePhotoDialog(child: ChildRecord | undefined, owner: PictureOwner) {
+    this.photoChoices.push([child, owner]);
+  }
+  openPaymentNotEnabledModal() {
+    this.notEnabledShown++;
+  }
+}
+
+async function picker(children = [CHILDREN.aarav, CHILDREN.diya, CHILDREN.kabir]) {
+  const kit = await paymentApp(sim, children);
+  const frame = new FrameDouble();
+  const ctrl = new PaymentCtrl(paymentDepsFrom(kit.app, frame));
+  return { ...kit, frame, ctrl };
+}
+
+describe("the child picker", () => {
+  it("shows one card per child, in list order, with the frame's card colours", async () => {
+    const { ctrl } = await picker();
+    expect(ctrl.children.map((c) => ctrl.cardTitle(c))).toEqual([
+      "AaravSharma, 5 A",
+      "DiyaSharma, 2 B",
+      "KabirSharma, 8 C",
+    ]);
+    expect([0, 1, 2, 5].map((i) => ctrl.cardColor(i))).toEqual(["blueBg", "pinkBg", "orangeBg", ""]);
+  });
+
+  it("makes the tapped child the paying one, tells the portal, opens its invoices and reports the screen", async () => {
+    const { ctrl, app, platform } = await picker();
+    await ctrl.goToPaymentDetails(app.globalStore.childListData[1]);
+    expect(app.globalStore.paymentData.currentStPassportId).toBe(CHILDREN.diya.passportId);
+    expect(app.globalStore.paymentData.mobileNo).toBe(PARENT.username.slice(2));
+    expect(app.router.currentRoute.value.name).toBe("app.paymentDetails");
+    expect(platform.analytics.screens).toEqual(["paymentDetails"]);
+    await vi.waitFor(() =>
+      expect(sim.log.find((r) => r.path === "/group/kinfold/home/-/parent/1/moduleStatus")?.query).toEqual({
+        schoolId: "10234",
+        studentId: "55102@10234.qb",
+      }),
+    );
+  });
+
+  it("a child whose school takes no fees through the app gets the not-enabled sheet and nothing else", async () => {
+    const { ctrl, app, frame, platform } = await picker();
+    await ctrl.goToPaymentDetails(app.globalStore.childListData[2]);
+    expect(frame.notEnabledShown).toBe(1);
+    expect(app.globalStore.paymentData.currentStPassportId).toBe("");
+    expect(app.router.currentRoute.value.name).not.toBe("app.paymentDetails");
+    expect(platform.analytics.screens).toEqual([]);
+  });
+
+  it("a tap on a placeholder picture opens the frame's picture choice for that child", async () => {
+    const { ctrl, app, frame } = await picker();
+    ctrl.changePhoto(app.globalStore.childListData[0]);
+    expect(frame.photoChoices).toEqual([[app.globalStore.childListData[0], "child"]]);
+    expect(app.router.currentRoute.value.name).not.toBe("app.paymentDetails");
+  });
+});

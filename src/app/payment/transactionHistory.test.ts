@@ -1,0 +1,286 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ChildRecord } from "~/app/common/records.ts";
+import {
+  CHILDREN,
+  cloudNode,
+  failPath,
+  GREENFIELD,
+  PARENT,
+  paymentApp,
+  putCloudNode,
+  simControl,
+} from "~/testkit/paymentApp.ts";
+import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { transactionHistoryDepsFrom } from "./paymentDeps.ts";
+import { PAYMENT_MADE } from "./paymentNotices.ts";
+import { saleFields, saleValues } from "./saleRequest.ts";
+import { TransactionHistoryCtrl } from "./TransactionHistoryCtrl.ts";
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ testMode: true });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await simControl(sim, "POST", "reset", {});
+  await simControl(sim, "POST", "clock", { now: "2026-03-15T12:00:00+05:30" });
+});
+
+const RATINGS = ["schools", `${GREENFIELD.name}-${GREENFIELD.id}`, "paymentRating"];
+const LIST = "/pg/portal/pay/invoicelist";
+
+async function history(children: ChildRecord[] = [CHILDREN.aarav, CHILDREN.diya, CHILDREN.kabir]) {
+  const kit = await paymentApp(sim, children);
+  kit.app.storage.set("currentVersion", "2.4.0");
+  const ctrl = new TransactionHistoryCtrl(transactionHistoryDepsFrom(kit.app));
+  return { ...kit, ctrl };
+}
+
+async function withTransactions(count: number, children?: ChildRecord[]) {
+  const screen = await history(children);
+  await vi.waitFor(() => expect(screen.ctrl.transactionList).toHaveLength(count));
+  return screen;
+}
+
+const rows = (ctrl: TransactionHistoryCtrl) => ctrl.transactionList.map((t) => [t.invoiceNo, t.fullName]);
+
+describe("the paid invoices of every child", () => {
+  it("are asked for side by side, each child with its own merchant id, and listed as the answers come", async () => {
+    // Aarav's answer is held back, so Diya's comes first; Kabir's school takes no fees through the app.
+    await failPath(sim, { path: LIST, delayMs: 300, times: 1 });
+    const { ctrl } = await withTransactions(2);
+    expect(rows(ctrl)).toEqual([
+      ["INV-10234-0102-T2", "Diya Sharma"],
+      ["INV-10234-0101-T2", "Aarav Sharma"],
+    ]);
+    const bodies = sim.log.filter((r) => r.path === LIST).map((r) => JSON.parse(r.body));
+    expect(bodies.map((b) => [b.userID, b.merchantId, b.status])).toEqual([
+      [CHILDREN.aarav.passportId, GREENFIELD.merchantID, "P"],
+      [CHILDREN.diya.passportId, GREENFIELD.merchantID, "P"],
+    ]);
+    expect([ctrl.haveTransactions, ctrl.showNoTransactions]).toEqual([true, false]);
+    expect(ctrl.transactionList[0].paymentDateTme).toEqual(new Date(2025, 11, 23, 18, 5, 47));
+  });
+
+  it("each child's part, and its receipts, use that child's own school's merchant id", async () => {
+    // Diya's invoices are with a second merchant of the gateway.
+    const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+      data: { gateway: { merchants: { merchantId: string; invoices: { userID: string }[] }[] } };
+    };
+    const gateway = state.data.gateway;
+    const [first] = gateway.merchants;
+    const diyas = first.invoices.filter((i) => i.userID === CHILDREN.diya.passportId);
+    const second = { ...first, merchantId: "GPS10234M02", invoices: diyas };
+    const split = {
+      ...gateway,
+      merchants: [{ ...first, invoices: first.invoices.filter((i) => !diyas.includes(i)) }, second],
+    };
+    await simControl(sim, "POST", "data", { name: "gateway", value: split });
+
+    const { ctrl, platform } = await withTransactions(2, [
+      CHILDREN.aarav,
+      { ...CHILDREN.diya, merchantID: "GPS10234M02" },
+    ]);
+    const diya = ctrl.transactionList.find((t) => t.fullName === "Diya Sharma");
+    if (!diya) throw new Error("no transaction of Diya's");
+    expect(diya.merchantID).toBe("GPS10234M02");
+    ctrl.getPaymentReceipt(diya);
+    await vi.waitFor(() => expect(platform.opener.opened).toHaveLength(1));
+    expect(sim.log.find((r) => r.path === "/pg/portal/pay/paymentInvoice")?.query.merchantID).toBe("GPS10234M02");
+  });
+
+  it("say there are none only when the gateway answered so", async () => {
+    const nobody = { ...CHILDREN.aarav, passportId: "STD-NOBODY" };
+    const { ctrl, platform } = await history([nobody]);
+    await vi.waitFor(() => expect(ctrl.showNoTransactions).toBe(true));
+    expect(platform.toast.shown).toEqual([]);
+  });
+
+  it("a failed list shows the screen's own toast once, and no empty-state text", async () => {
+    await failPath(sim, { path: LIST, status: 503 });
+    const { ctrl, platform } = await history();
+    await vi.waitFor(() =>
+      expect(platform.toast.shown.map((t) => t.message)).toContain("Could not load your transactions."),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(platform.toast.shown.filter((t) => t.message === "Could not load your transactions.")).toHaveLength(1);
+    expect(platform.toast.shown.map((t) => t.message)).not.toContain("Wrong credentials.");
+    expect([ctrl.transactionList, ctrl.showNoTransactions]).toEqual([[], false]);
+  });
+
+  it("are fetched again when a payment has been made, so a history held in the cache shows it", async () => {
+    const { ctrl, app } = await withTransactions(2);
+    // Aarav's term fee paid at the gateway after the history was built.
+    const sale = saleValues(
+      {
+        merchantID: GREENFIELD.merchantID,
+        aggregatorID: "DEMOAGG01",
+        customerEmailID: "",
+        customerMobileNo: "9876543210",
+        returnURL: `${sim.url}/return`,
+      },
+      [{ invoiceNo: "INV-10234-0101-T3", paise: 1250000 }],
+      1773556200000,
+    );
+    const hash = await app.gateway.sign("sale", { ...sale });
+    const gateway = (path: string, form: string[][]) =>
+      fetch(`${sim.gatewayUrl}${path}`, { method: "POST", body: new URLSearchParams(form), redirect: "manual" });
+    await gateway("/pg/api/sale", [...saleFields(sale, hash), ["submit", sale.amount]]);
+    await gateway("/pg/api/checkout", [
+      ["merchantTxnNo", sale.merchantTxnNo],
+      ["decision", "approve"],
+    ]);
+    expect(rows(ctrl)).toHaveLength(2);
+    app.notices.emit(PAYMENT_MADE);
+    await vi.waitFor(() => expect(ctrl.transactionList).toHaveLength(3));
+    expect(rows(ctrl)).toContainEqual(["INV-10234-0101-T3", "Aarav Sharma"]);
+  });
+});
+
+describe("the payment rating", () => {
+  it("shows the newest stored rating of the transaction, read-only; a number invoice number matches; bad entries are skipped", async () => {
+    await putCloudNode(sim, RATINGS, {
+      "-N1": { invoiceNo: "INV-10234-0101-T2", ratingVal: 2, userName: "Ravi" },
+      "-N3": { invoiceNo: "INV-10234-0101-T2", ratingVal: 9 },
+      "-N2": { invoiceNo: "INV-10234-0101-T2", ratingVal: 4 },
+      "-N4": "broken",
+      "-N5": { invoiceNo: 7001, ratingVal: 5 },
+    });
+    const { ctrl } = await withTransactions(2);
+    await vi.waitFor(() => expect(ctrl.allRatings).toHaveLength(3));
+    const aarav = ctrl.transactionList.find((t) => t.invoiceNo === "INV-10234-0101-T2");
+    ctrl.openTransactionSummaryModal(aarav ?? ctrl.transactionList[0]);
+    expect([ctrl.summaryModal.isShown, ctrl.isPaymentRated, ctrl.ratingsObject]).toEqual([
+      true,
+      true,
+      { value: 4, readonly: true },
+    ]);
+    ctrl.ratingsCallback(1, 0);
+    expect(ctrl.ratingsObject.value).toBe(4);
+    expect(ctrl.allRatings).toContainEqual({ invoiceNo: "7001", ratingVal: 5 });
+  });
+
+  it("is submitted only once a star is chosen, under the first child's school, and shows as rated at once", async () => {
+    const { ctrl } = await withTransactions(2, [CHILDREN.aarav, CHILDREN.diya]);
+    const diya = ctrl.transactionList.find((t) => t.fullName === "Diya Sharma");
+    if (!diya) throw new Error("no transaction of Diya's");
+    ctrl.openTransactionSummaryModal(diya);
+    expect([ctrl.isPaymentRated, ctrl.canSubmitRating, ctrl.ratingsObject.value]).toEqual([false, false, 0]);
+    ctrl.submitPayRating(diya);
+    expect(ctrl.isPaymentRated).toBe(false);
+    ctrl.ratingsCallback(4, 0);
+    expect([ctrl.ratingVal, ctrl.canSubmitRating]).toEqual([4, true]);
+    ctrl.submitPayRating(diya);
+    expect([ctrl.isPaymentRated, ctrl.ratingsObject.readonly]).toEqual([true, true]);
+    ctrl.closeTransactionSummaryModal();
+    ctrl.openTransactionSummaryModal(diya);
+    expect([ctrl.isPaymentRated, ctrl.ratingsObject.value]).toEqual([true, 4]);
+
+    await vi.waitFor(async () => expect(Object.keys((await cloudNode(sim, RATINGS)) ?? {})).toHaveLength(1));
+    const [entry] = Object.values((await cloudNode(sim, RATINGS)) as Record<string, Record<string, unknown>>);
+    expect(Object.keys(entry)).toEqual([
+      "appVersion",
+      "userName",
+      "mobileNumber",
+      "gradeId",
+      "classId",
+      "gradeName",
+      "division",
+      "time",
+      "paidAmount",
+      "paymentID",
+      "invoiceNo",
+      "paymentDateTme",
+      "ratingVal",
+    ]);
+    // The first child's class fields, whichever child's payment is rated.
+    expect(entry).toMatchObject({
+      appVersion: "2.4.0",
+      userName: PARENT.title,
+      mobileNumber: PARENT.username,
+      gradeId: "305",
+      classId: "3051",
+      paidAmount: 9800,
+      paymentID: "PAY-70002",
+      invoiceNo: "INV-10234-0102-T2",
+      paymentDateTme: "2025-12-23 18:05:47",
+      ratingVal: 4,
+    });
+  });
+
+  it("starts with no chosen value on the next transaction opened", async () => {
+    const { ctrl } = await withTransactions(2);
+    ctrl.openTransactionSummaryModal(ctrl.transactionList[0]);
+    ctrl.ratingsCallback(4, 0);
+    ctrl.openTransactionSummaryModal(ctrl.transactionList[1]);
+    expect([ctrl.ratingVal, ctrl.ratingsObject.value, ctrl.canSubmitRating]).toEqual([null, 0, false]);
+  });
+
+  it("a failed read leaves every transaction unrated", async () => {
+    await failPath(sim, { path: `/${RATINGS.join("/")}.json`, status: 500 });
+    const { ctrl, platform } = await withTransactions(2);
+    await vi.waitFor(() => expect(platform.logLines.some((l) => l.includes("ratings could not be read"))).toBe(true));
+    ctrl.openTransactionSummaryModal(ctrl.transactionList[0]);
+    expect(ctrl.isPaymentRated).toBe(false);
+  });
+});
+
+describe("the receipt", () => {
+  it("is saved as a PDF under a new name each time and opened as one, whatever type the gateway named", async () => {
+    const { ctrl, platform } = await withTransactions(2);
+    const transaction = ctrl.transactionList[0];
+    ctrl.getPaymentReceipt(transaction);
+    await vi.waitFor(() => expect(platform.opener.opened).toHaveLength(1));
+    platform.time.advance(1000);
+    ctrl.getPaymentReceipt(transaction);
+    await vi.waitFor(() => expect(platform.opener.opened).toHaveLength(2));
+    const [first, second] = platform.opener.opened;
+    expect(first.path).toMatch(/^\/Download\/Invoice\d+\.pdf$/);
+    expect(second.path).not.toBe(first.path);
+    expect([first.mimeType, second.mimeType]).toEqual(["application/pdf", "application/pdf"]);
+    const bytes = await platform.files.read(first.path);
+    expect(Buffer.from(bytes.subarray(0, 5)).toString("latin1")).toBe("%PDF-");
+    expect(platform.toast.shown.filter((t) => t.message === "Receipt downloaded.")).toEqual([
+      { message: "Receipt downloaded.", duration: "short", position: "bottom" },
+      { message: "Receipt downloaded.", duration: "short", position: "bottom" },
+    ]);
+    const request = sim.log.find((r) => r.path === "/pg/portal/pay/paymentInvoice");
+    expect(request?.rawQuery).toMatch(
+      /^invoiceNo=[^&]+&merchantID=GPS10234M01&reqType=download&secureHash=[0-9a-f]{64}$/,
+    );
+  });
+
+  it.each([
+    ["bytes that are no PDF", { path: "/pg/portal/pay/paymentInvoice", body: "<html>Receipt service down</html>" }],
+    ["a failed request", { path: "/pg/portal/pay/paymentInvoice", status: 502 }],
+  ])("%s is reported as failed, not as downloaded", async (_what, fault) => {
+    await failPath(sim, fault);
+    const { ctrl, platform } = await withTransactions(2);
+    ctrl.getPaymentReceipt(ctrl.transactionList[0]);
+    await vi.waitFor(() =>
+      expect(platform.toast.shown.map((t) => t.message)).toContain("Could not download the receipt."),
+    );
+    expect(platform.toast.shown.map((t) => t.message)).not.toContain("Receipt downloaded.");
+    expect(platform.opener.opened).toEqual([]);
+  });
+
+  it("a file that cannot be written is only logged", async () => {
+    const { ctrl, platform } = await withTransactions(2);
+    platform.files.write = async () => {
+      throw new Error("disk full");
+    };
+    ctrl.getPaymentReceipt(ctrl.transactionList[0]);
+    await vi.waitFor(() =>
+      expect(platform.logLines.some((l) => l.includes("receipt could not be written"))).toBe(true),
+    );
+    expect([platform.opener.opened, platform.toast.shown]).toEqual([[], []]);
+  });
+});
+
+it("leaving for good removes the sheet and stops following payments", async () => {
+  const { ctrl, app } = await withTransactions(2);
+  ctrl.destroy();
+  expect(ctrl.summaryModal.isRemoved).toBe(true);
+  app.notices.emit(PAYMENT_MADE);
+  expect(ctrl.transactionList).toHaveLength(2);
+});
