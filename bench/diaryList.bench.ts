@@ -70,6 +70,11 @@ async function signIn(page: Page, sim: Simulator): Promise<void> {
   await sheet.getByLabel("Password", { exact: true }).fill(PARENT.password);
   await sheet.getByRole("button", { name: "Login" }).click();
   await page.waitForURL(/#\/app\/profile$/, { timeout: 120_000 });
+  // A returning parent, who puts off the poll open for the class.
+  await page.evaluate(() => localStorage.setItem("seenWalkThrough", "true"));
+  const poll = page.getByRole("dialog", { name: "School poll" });
+  await poll.getByRole("button", { name: "Later" }).click({ timeout: 30_000 });
+  await poll.waitFor({ state: "hidden" });
 }
 
 async function measure(browser: Browser, sim: Simulator, slowdown: number): Promise<Run> {

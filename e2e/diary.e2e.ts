@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { accessibilityProblems } from "./axe.ts";
-import { DEMO, expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { DEMO, expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 
 // The message lists and the details screen driven as a parent would, against the simulator's demo
 // school: Ananya's class has a worksheet (PDF) and a recording (WAV) among its messages.
@@ -12,8 +12,14 @@ async function noSeriousViolations(page: Page): Promise<void> {
   expect(await accessibilityProblems(page)).toEqual([]);
 }
 
+/** A returning parent: the first-run walk-through would cover the dashboard. */
+const returning = (page: Page) => page.evaluate(() => localStorage.setItem("seenWalkThrough", "true"));
+
 async function openSchoolDiary(page: Page): Promise<void> {
   await signInAs(page, ONE_CHILD_PARENT);
+  await returning(page);
+  // Ananya's class has a poll open; the parent puts it off.
+  await putPollOff(page);
   await page.getByRole("button", { name: "Menu" }).click();
   await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "All Notifications" }).click();
   await expect(page).toHaveURL(/#\/app\/diarylist$/);
@@ -214,6 +220,7 @@ test("a child switch: the held list shows the other child's months, the held det
   consoleErrors,
 }) => {
   await signInAs(app, DEMO);
+  await returning(app);
   await app.locator(".child-card", { hasText: "Diya" }).locator(".child-card__body").click();
   await expect(app).toHaveURL(/#\/app\/profile$/);
   const allNotifications = async () => {
@@ -241,6 +248,8 @@ test("a child switch: the held list shows the other child's months, the held det
   await app.getByRole("tab", { name: /Kabir/ }).click();
   await expect(app.getByRole("tab", { selected: true })).toContainText("Kabir");
   await expect(app.locator(".frame-bar")).toHaveCSS("background-color", "rgb(239, 187, 47)");
+  // Kabir's school has a poll open; the parent puts it off.
+  await putPollOff(app);
   await allNotifications();
   await expect(app).toHaveURL(/#\/app\/diarylist$/);
   await expect(held).toHaveAttribute("data-test-mark", "held");
