@@ -43,7 +43,7 @@ function medianTiming(runs: Timing[]): Timing {
 }
 
 /** Least squares of total = fixed + perMessage × count. */
-function fit(points: { count: number; ms: number }[]): { fixedMs: number; perMessageMs: number } {
+function linearFit(points: { count: number; ms: number }[]): { fixedMs: number; perMessageMs: number } {
   const n = points.length;
   const mx = points.reduce((s, p) => s + p.count, 0) / n;
   const my = points.reduce((s, p) => s + p.ms, 0) / n;
@@ -154,8 +154,8 @@ function report(label: string, timings: Map<number, Timing>, withTasks: boolean)
     if (withTasks) cells.push(ms(t.syncLongestMs), ms(t.walkLongestMs));
     console.log(cells.join(" "));
   }
-  const line = fit([...timings].map(([count, t]) => ({ count, ms: t.toRemindersMs })));
-  const walk = fit([...timings].map(([count, t]) => ({ count: phoneEntries(count), ms: t.walkMs })));
+  const line = linearFit([...timings].map(([count, t]) => ({ count, ms: t.toRemindersMs })));
+  const walk = linearFit([...timings].map(([count, t]) => ({ count: phoneEntries(count), ms: t.walkMs })));
   console.log(
     `  sign-in to reminders: ${line.fixedMs.toFixed(0)} ms fixed + ${line.perMessageMs.toFixed(4)} ms per message ` +
       `(least squares over ${timings.size} sizes)`,
