@@ -121,7 +121,10 @@ interface Pair {
   browser: DiaryBenchResult;
 }
 
-/** One browser run on a fresh profile, after a first run that lets the engine's code be optimised. */
+/**
+ * One measured browser run on a fresh profile, after two that let the engine's and the app's code
+ * be optimised (the pool holds three databases); the first of those is reported on its own.
+ */
 async function browserRun(sim: Simulator): Promise<{ first: DiaryBenchResult; warm: DiaryBenchResult }> {
   const browser = await freshBrowser();
   try {
@@ -136,7 +139,9 @@ async function browserRun(sim: Simulator): Promise<{ first: DiaryBenchResult; wa
       if (result.rows !== MESSAGES) throw new Error(`browser read back ${result.rows} of ${MESSAGES} messages`);
       return result;
     };
-    return { first: await bench("first.db"), warm: await bench("bench.db") };
+    const first = await bench("first.db");
+    await bench("second.db");
+    return { first, warm: await bench("bench.db") };
   } finally {
     await browser.close();
   }
@@ -193,7 +198,8 @@ async function main() {
         "one message and share one transaction (one commit), a failed statement undone alone by the engine\n" +
         `pragmas: ${DATABASE_PRAGMAS.map((p) => p.replace("PRAGMA ", "")).join(", ")}\n` +
         `${PAIRS} pairs, native and browser alternating; ratios are medians of the pairs' own ratios\n` +
-        '"first run": a new worker\'s first batch, while its WebAssembly is still being optimised\n',
+        'each browser run on a fresh profile, measured at its third store of the list; "first run": the first, ' +
+        "while the WebAssembly and the app's code are still being optimised\n",
     );
     console.log(
       `${"ms per message".padEnd(44)}${"store".padStart(9)}${"read".padStart(9)}${"total".padStart(9)}  vs native`,

@@ -1,22 +1,21 @@
-import { spawnSync } from "node:child_process";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { ensureChromium } from "../e2e/chromium.ts";
 import type { SyncBenchResult } from "../e2e/harness/sync.ts";
 import type { Simulator } from "../simulator/server.ts";
 import { createTestPlatform } from "../src/platform/testing/index.ts";
 import { startAccountApp, startSimulator } from "../src/testkit/accountApp.ts";
 import { NOW, ONE_CHILD } from "../src/testkit/syncFixture.ts";
+import { freshBrowser, harnessSimulator } from "./browser.ts";
 import { EVENTS, phoneEntries, seedWorld } from "./syncWorld.ts";
 
 // A full first sync of one child at several message counts: sign-in, child list, school details,
 // the diary messages, sections, EVENTS school events, the merged calendar and the reminders; then
 // the phone-calendar walk over every dated item. The app's own code with the portal simulator over
-// HTTP on 127.0.0.1: in Node on the in-memory engine, and in Chromium on the database worker
-// (opfs-sahpool), where the page's long tasks are recorded too.
+// HTTP on 127.0.0.1: in Node on the in-memory engine, and in Chromium (a fresh on-disk profile for
+// each run) on the database worker (opfs-sahpool), where the page's long tasks are recorded too.
 
-const SIZES = [1000, 2000, 5000, 10000, 20000];
-const RUNS = 3;
+/** The smallest count stands for the sync's fixed part: each other count's extra cost is measured from it. */
+const SIZES = [100, 2000, 5000, 10000, 20000];
+const NODE_RUNS = 3;
+const BROWSER_RUNS = 5;
 /** No main-thread task of the sync may take longer, at 2,000 and at 20,000 messages. */
 const LONG_TASK_MS = 50;
 const CHECKED_SIZES = [2000, 20000];
@@ -77,16 +76,19 @@ async function nodeRun(sim: Simulator, count: number): Promise<Timing> {
   return { toRemindersMs: reminded - started, walkMs: walked - reminded, syncLongestMs: 0, walkLongestMs: 0 };
 }
 
+/** Runs every size once per round, so that a drift of the machine's speed touches every size alike. */
+async function rounds(runs: number, one: (count: number) => Promise<Timing>): Promise<Map<number, Timing>> {
+  const all = new Map<number, Timing[]>(SIZES.map((count) => [count, []]));
+  // One run first that is not counted: the first of a series pays for loading what the others reuse.
+  await one(SIZES[0]);
+  for (let r = 0; r < runs; r++) for (const count of SIZES) all.get(count)?.push(await one(count));
+  return new Map([...all].map(([count, list]) => [count, medianTiming(list)]));
+}
+
 async function nodeRuns(): Promise<Map<number, Timing>> {
   const sim = await startSimulator({ testMode: true });
   try {
-    const out = new Map<number, Timing>();
-    for (const count of SIZES) {
-      const runs: Timing[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await nodeRun(sim, count));
-      out.set(count, medianTiming(runs));
-    }
-    return out;
+    return await rounds(NODE_RUNS, (count) => nodeRun(sim, count));
   } finally {
     await sim.close();
   }
@@ -94,53 +96,45 @@ async function nodeRuns(): Promise<Map<number, Timing>> {
 
 const longest = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);
 
-async function browserRuns(): Promise<Map<number, Timing>> {
-  const build = spawnSync("npx", ["vite", "build", "--config", "e2e/harness/vite.config.ts", "--logLevel", "warn"], {
-    stdio: "inherit",
-  });
-  if (build.status !== 0) throw new Error("harness build failed");
-  const sim = await startSimulator({ testMode: true, staticDir: join(process.cwd(), "dist-harness") });
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu"] });
+async function browserRun(sim: Simulator, count: number): Promise<Timing> {
+  await seedWorld(sim, count);
+  const browser = await freshBrowser();
   try {
-    const out = new Map<number, Timing>();
-    for (const count of SIZES) {
-      const runs: Timing[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        await seedWorld(sim, count);
-        // A new context each time: its own, empty origin private file system and storage.
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        await page.goto(`${sim.url}/sync.html`);
-        await page.waitForFunction(() => document.title === "harness ready");
-        const r: SyncBenchResult = await page.evaluate(
-          ([user, password]) => window.syncHarness.benchSync(user, password, "famlink4.db"),
-          [ONE_CHILD.userName, ONE_CHILD.password],
-        );
-        if (r.messages !== count || r.events !== EVENTS) {
-          throw new Error(`browser sync incomplete: ${r.messages} messages, ${r.events} events`);
-        }
-        runs.push({
-          toRemindersMs: r.toRemindersMs,
-          walkMs: r.walkMs,
-          syncLongestMs: longest(r.syncLongTasks),
-          walkLongestMs: longest(r.walkLongTasks),
-        });
-        await context.close();
-      }
-      out.set(count, medianTiming(runs));
+    const page = await browser.context.newPage();
+    await page.goto(`${sim.url}/sync.html`);
+    await page.waitForFunction(() => document.title === "harness ready");
+    const r: SyncBenchResult = await page.evaluate(
+      ([user, password]) => window.syncHarness.benchSync(user, password, "famlink4.db"),
+      [ONE_CHILD.userName, ONE_CHILD.password],
+    );
+    if (r.messages !== count || r.events !== EVENTS) {
+      throw new Error(`browser sync incomplete: ${r.messages} messages, ${r.events} events`);
     }
-    return out;
+    return {
+      toRemindersMs: r.toRemindersMs,
+      walkMs: r.walkMs,
+      syncLongestMs: longest(r.syncLongTasks),
+      walkLongestMs: longest(r.walkLongTasks),
+    };
   } finally {
     await browser.close();
+  }
+}
+
+async function browserRuns(): Promise<Map<number, Timing>> {
+  const sim = await harnessSimulator();
+  try {
+    return await rounds(BROWSER_RUNS, (count) => browserRun(sim, count));
+  } finally {
     await sim.close();
   }
 }
 
 const ms = (v: number, digits = 0) => v.toFixed(digits).padStart(9);
 
-/** Prints the table and the fit; gives the fit. */
-function report(label: string, timings: Map<number, Timing>, withTasks: boolean) {
-  console.log(`\n${label}, median of ${RUNS} runs (ms)`);
+/** Prints the table and the fits. */
+function report(label: string, runs: number, timings: Map<number, Timing>, withTasks: boolean) {
+  console.log(`\n${label}, median of ${runs} runs (ms)`);
   const head = ["messages", "to remind", "walk", "entries"];
   if (withTasks) head.push("longest", "walk long");
   console.log(head.map((h) => h.padStart(9)).join(" "));
@@ -163,16 +157,17 @@ function report(label: string, timings: Map<number, Timing>, withTasks: boolean)
   console.log(
     `  phone-calendar walk: ${walk.fixedMs.toFixed(0)} ms fixed + ${walk.perMessageMs.toFixed(4)} ms per entry`,
   );
-  return line;
 }
 
 console.log(`full first sync of one child at ${SIZES.join(", ")} messages, ${EVENTS} events`);
-report("Node, in-memory engine", await nodeRuns(), false);
+report("Node, in-memory engine", NODE_RUNS, await nodeRuns(), false);
 const browser = await browserRuns();
-const line = report("Chromium, database worker on opfs-sahpool", browser, true);
+report("Chromium, database worker on opfs-sahpool", BROWSER_RUNS, browser, true);
 
-// The extra cost of a message at a count: what the sync costs beyond its fixed part, per message.
-const extra = (count: number) => ((browser.get(count)?.toRemindersMs ?? 0) - line.fixedMs) / count;
+// The extra cost of a message at a count: what the sync costs beyond the smallest one, per message more.
+const base = SIZES[0];
+const toReminders = (count: number) => browser.get(count)?.toRemindersMs ?? Number.NaN;
+const extra = (count: number) => (toReminders(count) - toReminders(base)) / (count - base);
 const [small, large] = CHECKED_SIZES;
 const scaling = extra(large) / extra(small);
 const longestTask = Math.max(...CHECKED_SIZES.map((c) => browser.get(c)?.syncLongestMs ?? 0));
@@ -183,7 +178,7 @@ const results = [
     figure: `${longestTask.toFixed(0)} ms`,
   },
   {
-    what: `extra cost per message at ${large} within ${SCALING_LIMIT}× that at ${small}`,
+    what: `extra cost per message (over ${base} messages) at ${large} within ${SCALING_LIMIT}× that at ${small}`,
     met: scaling <= SCALING_LIMIT,
     figure: `${extra(large).toFixed(4)} / ${extra(small).toFixed(4)} ms = ${scaling.toFixed(2)}×`,
   },

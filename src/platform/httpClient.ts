@@ -1,3 +1,4 @@
+import { parseJsonText } from "./jsonText.ts";
 import type { HttpClient, HttpInterceptor, HttpRequest, HttpResponse } from "./types.ts";
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -16,7 +17,7 @@ async function decodeBody(res: Response, req: HttpRequest): Promise<unknown> {
   const type = res.headers.get("content-type") ?? "";
   if (/[/+]json\b/i.test(type) && text !== "") {
     try {
-      return JSON.parse(text);
+      return await parseJsonText(text);
     } catch {
       return text;
     }

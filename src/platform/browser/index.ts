@@ -9,7 +9,7 @@ import { indexedDbCalendar } from "./deviceCalendar.ts";
 import { browserExternal } from "./external.ts";
 import { blobFileOpener } from "./fileOpener.ts";
 import { fetchFileTransfer } from "./fileTransfer.ts";
-import { domParserHtmlToText } from "./htmlToText.ts";
+import { inertHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
 import { localStorageStore } from "./keyValueStore.ts";
 import { browserLifecycle } from "./lifecycle.ts";
@@ -61,6 +61,6 @@ export function createBrowserPlatform(): Platform {
     audio: htmlAudio(files),
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
-    htmlToText: domParserHtmlToText,
+    htmlToText: inertHtmlToText,
   };
 }

@@ -57,7 +57,7 @@ export function workerSqlEngine(): SqlEngine {
       return connectionOf(async (statements: SqlStatement[]): Promise<SqlOutcome[]> => {
         const answer = await call({ kind: "batch", connection, statements: packStatements(statements) });
         if (!("outcomes" in answer)) throw new Error("database worker gave no outcomes");
-        return unpackOutcomes(answer.outcomes).map(toOutcome);
+        return (await unpackOutcomes(answer.outcomes)).map(toOutcome);
       });
     },
   };
