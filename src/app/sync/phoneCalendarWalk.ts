@@ -63,7 +63,9 @@ export class PhoneCalendarWalk {
       if (generation !== this.generation) return;
       const step = indexes.slice(from, from + size);
       const outcomes = await calendar.createMissingEvents(step.map((index) => items[index]));
-      step.forEach((index, k) => this.report(outcomes[k], index));
+      step.forEach((index, k) => {
+        this.report(outcomes[k], index);
+      });
     }
   }
 
