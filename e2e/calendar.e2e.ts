@@ -132,4 +132,10 @@ test("the phone calendar looks up and creates many entries at once, each with it
     ],
   );
   expect(found).toEqual([["A"], ["B"], ["C"], ["A"], []]);
+  // A single title is read on its own.
+  const alone = await page.evaluate(
+    async (q) => (await window.calendarHarness.calendar.findEventsBatch([q])).map((o) => o.ok && o.value.length),
+    query(c),
+  );
+  expect(alone).toEqual([1]);
 });

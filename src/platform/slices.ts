@@ -16,7 +16,7 @@ export function nextTask(): Promise<void> {
 
 /** How long one slice of work may keep the page's thread, in ms: well inside what feels immediate. */
 const SLICE_MS = 8;
-const FIRST_SLICE = 128;
+const FIRST_SLICE = 512;
 const SMALLEST_SLICE = 16;
 
 /**

@@ -16,10 +16,11 @@ export interface PhoneCalendarWalkDeps {
 }
 
 /**
- * Items in a step at most. The steps grow from one item: the first entries appear at once and a
- * walk stopped early has little in flight, while long walks pay for few storage transactions.
+ * Items in a step at most. The steps grow fourfold from one item: the first entries appear at
+ * once and a walk stopped early has little in flight, while a long walk pays for few storage
+ * transactions (each costs far more than the entries written in it).
  */
-const LARGEST_STEP = 512;
+const LARGEST_STEP = 4096;
 
 /**
  * Writes merged calendar items into the phone's calendar, each looked up and created when
@@ -59,7 +60,7 @@ export class PhoneCalendarWalk {
     if (!calendar) return;
     const indexes = items.flatMap((item, index) => (isPhoneCalendarItem(item) ? [index] : []));
     let size = 1;
-    for (let from = 0; from < indexes.length; from += size, size = Math.min(2 * size, LARGEST_STEP)) {
+    for (let from = 0; from < indexes.length; from += size, size = Math.min(4 * size, LARGEST_STEP)) {
       if (generation !== this.generation) return;
       const step = indexes.slice(from, from + size);
       const outcomes = await calendar.createMissingEvents(step.map((index) => items[index]));

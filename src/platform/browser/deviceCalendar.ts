@@ -14,11 +14,45 @@ const BY_TITLE = "title";
 
 type StoredEntry = CalendarEntry & { id: number };
 
+/** A range read pays off while the store holds at most this many entries per title asked. */
+const RANGE_READ_FACTOR = 4;
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error("calendar storage failed"));
   });
+}
+
+/**
+ * The stored entries of each title (or the read's failure), within the transaction of `store`.
+ * When the store holds few entries for the titles asked, one read of the titles' whole range
+ * costs less than a read per title; otherwise each title is read on its own. All reads are
+ * issued at once.
+ */
+async function readTitles(store: IDBObjectStore, titles: string[]): Promise<Map<string, StoredEntry[] | Error>> {
+  const out = new Map<string, StoredEntry[] | Error>();
+  if (titles.length === 0) return out;
+  const index = store.index(BY_TITLE);
+  const stored = await request(store.count());
+  if (titles.length > 1 && stored <= RANGE_READ_FACTOR * titles.length) {
+    const sorted = [...titles].sort();
+    const inRange = await request(
+      index.getAll(IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1])) as IDBRequest<StoredEntry[]>,
+    );
+    for (const title of titles) out.set(title, []);
+    for (const entry of inRange) (out.get(entry.title) as StoredEntry[] | undefined)?.push(entry);
+    return out;
+  }
+  await Promise.all(
+    titles.map((title) =>
+      request(index.getAll(title) as IDBRequest<StoredEntry[]>).then(
+        (entries) => out.set(title, entries),
+        (err: unknown) => out.set(title, asError(err)),
+      ),
+    ),
+  );
+  return out;
 }
 
 /** Settles when the transaction has committed; rejects when it was aborted. */
@@ -86,26 +120,13 @@ export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.i
 
     async findEventsBatch(queries: readonly CalendarQuery[]): Promise<Settled<CalendarEntry[]>[]> {
       try {
-        const titled = (await database()).transaction(STORE, "readonly").objectStore(STORE).index(BY_TITLE);
-        // One read per title, however many items share it; all are issued at once.
-        const reads = new Map<string, Promise<Settled<StoredEntry[]>>>();
-        const readTitle = (title: string) => {
-          let read = reads.get(title);
-          if (!read) {
-            read = request(titled.getAll(title) as IDBRequest<StoredEntry[]>).then(
-              (value): Settled<StoredEntry[]> => ({ ok: true, value }),
-              (err: unknown): Settled<StoredEntry[]> => ({ ok: false, error: asError(err) }),
-            );
-            reads.set(title, read);
-          }
-          return read;
-        };
-        return await Promise.all(
-          queries.map(async (q): Promise<Settled<CalendarEntry[]>> => {
-            const stored = await readTitle(q.title);
-            return stored.ok ? { ok: true, value: entriesMatching(stored.value, q) } : stored;
-          }),
-        );
+        const tx = (await database()).transaction(STORE, "readonly");
+        const byTitle = await readTitles(tx.objectStore(STORE), [...new Set(queries.map((q) => q.title))]);
+        return queries.map((q) => {
+          const stored = byTitle.get(q.title);
+          if (stored instanceof Error) return { ok: false, error: stored };
+          return { ok: true, value: entriesMatching(stored ?? [], q) };
+        });
       } catch (err) {
         return queries.map(() => ({ ok: false, error: asError(err) }));
       }
@@ -114,20 +135,24 @@ export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.i
     async createEventsBatch(entries: readonly CalendarEntry[]): Promise<Settled<string>[]> {
       try {
         const tx = (await database()).transaction(STORE, "readwrite");
-        const done = committed(tx);
         const store = tx.objectStore(STORE);
-        const adds = entries.map(async (entry): Promise<Settled<string>> => {
+        const out: Settled<string>[] = entries.map(() => ({ ok: false, error: new Error("not stored") }));
+        entries.forEach((entry, i) => {
           try {
             const add = store.add({ ...entry });
-            // A failed add must not abort the others': it fails alone, as on its own.
-            add.addEventListener("error", (event) => event.preventDefault());
-            return { ok: true, value: String(await request(add)) };
+            add.onsuccess = () => {
+              out[i] = { ok: true, value: String(add.result) };
+            };
+            add.onerror = (event) => {
+              // A failed add must not abort the others': it fails alone, as on its own.
+              event.preventDefault();
+              out[i] = { ok: false, error: add.error ?? new Error("calendar storage failed") };
+            };
           } catch (err) {
-            return { ok: false, error: asError(err) };
+            out[i] = { ok: false, error: asError(err) };
           }
         });
-        const out = await Promise.all(adds);
-        await done;
+        await committed(tx);
         return out;
       } catch (err) {
         return entries.map(() => ({ ok: false, error: asError(err) }));
