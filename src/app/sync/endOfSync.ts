@@ -73,9 +73,16 @@ export async function onAllCallSuccess(deps: SyncDeps, run: SyncRun, walk: Phone
   // lists needs no tracking, and the store gives the same views of them when read.
   const messages = toRaw(childData.diarylist) ?? [];
   const copies = await dueCopies(deps, messages);
-  const { calendar, candidates } = buildCalendarLists(messages, toRaw(calendarData.eventList), (message) => {
-    return copies.get(message) ?? dueCopy(deps, message);
-  });
+  if (!isCurrent(deps, run)) {
+    // Signed out while the copies were being built.
+    deps.logger.log(`${run.callee} sync ended for a child no longer current`);
+    return;
+  }
+  const { calendar, candidates } = buildCalendarLists(
+    messages,
+    toRaw(calendarData.eventList),
+    (message) => copies.get(message) ?? dueCopy(deps, message),
+  );
   const listed: CalendarItem[] = needsBlankRow(calendar, new Date(deps.clock.now()))
     ? [...calendar, setBlankEvent(deps)]
     : calendar;

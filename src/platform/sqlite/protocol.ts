@@ -78,13 +78,7 @@ function packValues(count: number, each: (put: (value: SqlValue) => void) => voi
     } else if (typeof value === "number") {
       kinds[i] = NUMBER;
       numbers[i] = value;
-    } else if (value === null) kinds[i] = NONE;
-    else {
-      const other = String(value);
-      kinds[i] = TEXT;
-      lengths[i] = other.length;
-      text += other;
-    }
+    } else kinds[i] = NONE;
     i++;
   });
   return { kinds, numbers, lengths, text };

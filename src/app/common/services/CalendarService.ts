@@ -1,6 +1,7 @@
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { CalendarEventRecord, ChildRecord } from "~/app/common/records.ts";
 import {
+  asError,
   type CalendarEntry,
   type CalendarQuery,
   type DeviceCalendar,
@@ -125,7 +126,7 @@ export class CalendarService {
     let next = 0;
     let k = 0;
     while (k < items.length) {
-      const toCreate: { at: number; entry: CalendarEntry }[] = [];
+      const toCreate: { index: number; entry: CalendarEntry }[] = [];
       const pending = new EntriesByTitle();
       for (; k < items.length; k++) {
         const plan = plans[k];
@@ -138,7 +139,7 @@ export class CalendarService {
         if (!answer.ok) outcomes[k] = { kind: "lookupFailed", text: `findEvent error :: ${deviceText(answer.error)}` };
         else if (answer.value.length > 0 || madeSince.anyFoundBy(plan.query)) outcomes[k] = { kind: "found" };
         else {
-          toCreate.push({ at: k, entry: plan.entry });
+          toCreate.push({ index: k, entry: plan.entry });
           pending.add(plan.entry);
         }
       }
@@ -147,9 +148,9 @@ export class CalendarService {
         this.deps.calendar.createEventsBatch(toCreate.map((c) => c.entry)),
       );
       made.forEach((m, j) => {
-        const { at, entry } = toCreate[j];
+        const { index, entry } = toCreate[j];
         if (m.ok) madeSince.add(entry);
-        outcomes[at] = m.ok
+        outcomes[index] = m.ok
           ? { kind: "created" }
           : { kind: "creationFailed", text: `findEvent error :: ${deviceText(m.error)}` };
       });
@@ -165,7 +166,7 @@ export class CalendarService {
       if (out.length === count) return out;
       throw new Error("the calendar answered for other items than asked");
     } catch (err) {
-      const error = err instanceof Error ? err : new Error(String(err));
+      const error = asError(err);
       return Array.from({ length: count }, () => ({ ok: false, error }));
     }
   }
