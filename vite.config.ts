@@ -1,16 +1,22 @@
 import { fileURLToPath } from "node:url";
 import vue from "@vitejs/plugin-vue";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
+import { checkAddresses } from "./scripts/addressCheck.ts";
 import { appFilesList } from "./scripts/appFilesList.ts";
 import { applyDemoEnv } from "./scripts/demoEnv.ts";
 
-applyDemoEnv(fileURLToPath(new URL(".", import.meta.url)));
+const root = fileURLToPath(new URL(".", import.meta.url));
+applyDemoEnv(root);
 
-export default defineConfig({
-  plugins: [vue(), appFilesList()],
-  resolve: { alias: { "~": fileURLToPath(new URL("./src", import.meta.url)) } },
-  base: "./",
-  worker: { format: "es" },
-  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+export default defineConfig(({ mode }) => {
+  // The settings as the build will see them: the .env files and the environment.
+  checkAddresses(loadEnv(mode, root, "VITE_"));
+  return {
+    plugins: [vue(), appFilesList()],
+    resolve: { alias: { "~": fileURLToPath(new URL("./src", import.meta.url)) } },
+    base: "./",
+    worker: { format: "es" },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+  };
 });

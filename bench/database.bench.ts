@@ -4,15 +4,15 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { DiaryBenchResult } from "../e2e/harness/database.ts";
 import type { Simulator } from "../simulator/server.ts";
-import { createDbServices } from "../src/app/common/db.services/index.ts";
-import { createIndexStatements, createTableStatements, runSchema } from "../src/app/common/db.services/schema.ts";
-import { constants } from "../src/app/common/globalStore.ts";
+import { createIndexStatements, createTableStatements } from "../src/app/common/db.services/schema.ts";
 import { Notices } from "../src/app/common/notices.ts";
+import { composeDatabase } from "../src/app/compose/database.ts";
 import { DATABASE_PRAGMAS } from "../src/platform/sqlite/files.ts";
 import { memorySqlEngine } from "../src/platform/sqlite/memoryEngine.ts";
 import type { SqlEngine, SqlStatement } from "../src/platform/types.ts";
+import { benchChild, diaryBatch } from "../src/testkit/diaryFixture.ts";
+import { openWithSchema } from "../src/testkit/openWithSchema.ts";
 import { freshBrowser, harnessSimulator } from "./browser.ts";
-import { benchChild, diaryBatch } from "./diaryFixture.ts";
 
 // storeAll of MESSAGES diary messages for one child, then its read-back with getByStudent, through
 // the app's whole road to the database: in Chromium (database worker on opfs-sahpool) and in Node
@@ -64,15 +64,8 @@ function recordingEngine(batches: SqlStatement[][]): SqlEngine {
 
 async function nodeRun(): Promise<{ timing: Timing; batches: SqlStatement[][] }> {
   const batches: SqlStatement[][] = [];
-  const db = createDbServices({
-    notices: new Notices(),
-    logger: { log() {} },
-    clock: { now: () => Date.now() },
-    constants,
-  });
-  await db.DBA.open(recordingEngine(batches));
-  const { tables, indexes } = runSchema(db.DBA, "bench");
-  await Promise.all([...tables, ...indexes]);
+  const db = composeDatabase({ notices: new Notices(), logger: { log() {} }, clock: { now: () => Date.now() } });
+  await openWithSchema(db, recordingEngine(batches), "bench");
   batches.length = 0;
   const started = performance.now();
   await db.DiaryFactory.storeAll(diaryBatch(MESSAGES), benchChild);

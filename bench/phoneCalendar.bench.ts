@@ -1,7 +1,7 @@
 import { MemoryCalendar } from "../src/platform/testing/deviceCalendar.ts";
 import { createTestPlatform } from "../src/platform/testing/index.ts";
+import { benchWalk, type WalkTiming } from "../src/testkit/calendarWalkBench.ts";
 import { freshBrowser, harnessSimulator } from "./browser.ts";
-import { benchWalk, type WalkTiming } from "./calendarWorld.ts";
 
 // The phone-calendar walk of a first sync over ENTRIES school items (the app's walk and calendar
 // service): every entry created, then the same walk again finding every one. In Chromium on

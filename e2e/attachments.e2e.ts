@@ -130,11 +130,11 @@ test("message summaries are read from an inert parse: nothing runs, nothing load
     await new Promise((r) => setTimeout(r, 200));
     return { out, ran: (window as { ran?: number }).ran ?? null };
   });
-  expect(text).toEqual({ out: "Fees\u00a0& dueswindow.ran=2", ran: null });
+  expect(text).toEqual({ out: "Fees\u00a0& dues", ran: null });
   expect(requested).not.toContain("/probe.png");
 });
 
-test("a summary keeps the text of a leading title, style or script, as the Node parse does", async ({
+test("a summary keeps the text of a leading title and drops style and script, as the Node parse does", async ({
   page,
   harnessSim,
 }) => {
@@ -142,5 +142,5 @@ test("a summary keeps the text of a leading title, style or script, as the Node 
   const html = "<title>Exam</title><style>p{}</style><script>x=1</script>Tomorrow</body></html> at 9";
   const out = await page.evaluate((h) => window.attachments.platform.htmlToText(h), html);
   expect(out).toBe(linkedomHtmlToText(html));
-  expect(out).toBe("Examp{}x=1Tomorrow at 9");
+  expect(out).toBe("ExamTomorrow at 9");
 });

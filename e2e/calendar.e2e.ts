@@ -61,6 +61,11 @@ test("the browser's cloud database client writes through the REST protocol and r
   page,
   harnessSim,
 }) => {
+  // The client's protocol on an open database; the shipped rules have their own tests.
+  await fetch(`${harnessSim.url}/__sim/cloud/rules`, {
+    method: "PUT",
+    body: JSON.stringify({ rules: { ".read": true, ".write": true } }),
+  });
   await openHarness(page, harnessSim, "calendar");
   await page.evaluate(() => window.calendarHarness.watchConnection());
   await page.waitForFunction(() => window.calendarHarness.flags.at(-1) === true);

@@ -12,6 +12,30 @@ export async function openHarness(page: Page, sim: Simulator, name: string): Pro
   await harnessReady(page);
 }
 
+export const DEMO = { mobile: "9876543210", password: "demo123" };
+export const ONE_CHILD_PARENT = { mobile: "9812345678", password: "parent456" };
+
+/**
+ * Signs in by hand on the landing screen, once the launch overlay has gone, and waits for the first
+ * screen of the frame.
+ */
+export async function signInAs(page: Page, who: { mobile: string; password: string } = DEMO): Promise<void> {
+  await page.locator(".launch-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await page.getByRole("button", { name: "Sign In" }).click();
+  const sheet = page.getByRole("dialog", { name: "Sign In" });
+  await sheet.getByLabel("Mobile Number").fill(who.mobile);
+  await sheet.getByLabel("Password", { exact: true }).fill(who.password);
+  await sheet.getByRole("button", { name: "Login" }).click();
+  await page.waitForURL(/#\/app\/(childlist|profile)$/, { timeout: 15_000 });
+}
+
+/** Puts off the poll that the sync offers after a child's data has loaded (the one-child parent's class has one). */
+export async function putPollOff(page: Page): Promise<void> {
+  const sheet = page.getByRole("dialog", { name: "School poll" });
+  await sheet.getByRole("button", { name: "Later" }).click({ timeout: 10_000 });
+  await sheet.waitFor({ state: "hidden" });
+}
+
 /** Reloads the harness page and waits until it has set up its platform again. */
 export async function reloadHarness(page: Page): Promise<void> {
   await page.reload();

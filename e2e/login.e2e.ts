@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Fault, Simulator } from "../simulator/server.ts";
+import { accessibilityProblems } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
 
 const DEMO = { mobile: "9876543210", password: "demo123" };
@@ -63,6 +64,57 @@ test("the landing page shows the app's name, its two entries and looks finished 
   await app.waitForTimeout(400);
   await app.screenshot({ path: "/tmp/login-signin-sheet.png" });
   expect(consoleErrors).toEqual([]);
+});
+
+test("axe-core finds no serious problem on the landing screen, its sheets and its popup", async ({ page, sim }) => {
+  test.setTimeout(90_000);
+  const found: Record<string, string[]> = {};
+  const look = async (state: string) => {
+    found[state] = await accessibilityProblems(page);
+  };
+  await page.goto(`${sim.url}/`);
+  await expect(page.locator(".launch-overlay")).toBeVisible();
+  await look("launch overlay");
+  await landing(page);
+  await look("landing");
+  const sheet = await openSignIn(page);
+  await look("sign-in sheet");
+  await sheet.getByRole("button", { name: "Login" }).click();
+  await expect(sheet.locator(".lg-error")).toHaveCount(2);
+  await look("sign-in sheet with its messages");
+  await sheet.getByLabel("Mobile Number").fill(DEMO.mobile);
+  await sheet.getByLabel("Password", { exact: true }).fill("wrong1");
+  await sheet.getByRole("button", { name: "Login" }).click();
+  const popup = page.getByRole("dialog", { name: /^Oops! Login failed\./ });
+  await expect(popup).toBeVisible();
+  await look("failure popup");
+  await popup.getByRole("button", { name: "Try Again" }).click();
+  await sheet.getByRole("button", { name: "Forgot Password?" }).click();
+  const forgot = page.getByRole("dialog", { name: "Forgot Password" });
+  await forgot.getByLabel("Phone Number").fill("98");
+  await expect(forgot.getByText("Invalid Phone Number")).toBeVisible();
+  await look("forgot-password sheet over the sign-in sheet");
+  await forgot.getByLabel("Phone Number").fill(DEMO.mobile);
+  await forgot.getByRole("button", { name: "Send OTP" }).click();
+  await forgot.getByRole("button", { name: "Reset" }).click();
+  await expect(forgot.getByText("OTP is required")).toBeVisible();
+  await look("code step with its messages");
+  const { otp } = (await (await fetch(`${sim.url}/__sim/otp?userName=91${DEMO.mobile}`)).json()) as { otp: string };
+  await forgot.getByLabel("New Password").fill("fresh12");
+  await forgot.getByLabel("OTP").fill(otp);
+  await forgot.getByRole("button", { name: "Reset" }).click();
+  await expect(page.getByRole("dialog", { name: "Password Changed Successfully" })).toBeVisible();
+  await look("reset-success sheet");
+  await page.getByRole("button", { name: "Continue to Login" }).click();
+  await sheet.getByLabel("Password", { exact: true }).fill("fresh12");
+  await sheet.getByRole("button", { name: "Login" }).click();
+  await expect(page).toHaveURL(DEMO_ACCOUNT.firstScreen, { timeout: 15_000 });
+  await fail(sim, { path: SIGN_OUT, delayMs: 8000, times: 1 });
+  await page.goto(`${sim.url}/`);
+  await expect(page.getByRole("dialog", { name: "Connecting your school..." })).toBeVisible();
+  await expect(page.locator(".launch-overlay")).toHaveCount(0, { timeout: 10_000 });
+  await look("automatic sign-in sheet");
+  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
 });
 
 test("the sign-in rules: messages only after Login, and no request for any invalid row", async ({ app, sim }) => {
@@ -342,7 +394,9 @@ test.describe("the automatic sign-in sheet", () => {
     ["the dashboard of a single child", ONE_CHILD_ACCOUNT],
   ] as const) {
     test(`closes by itself on ${screen} after a replay that succeeds`, async ({ app, sim }) => {
-      const failed = await relaunch(app, sim, [{ path: SIGN_OUT, delayMs: 1500, times: 1 }], account);
+      // The child's class poll would open its own sheet over the dashboard: none is listed here.
+      const noPolls = { path: "/delegate/proxyservice", urlType: "userpolls", body: "[]" };
+      const failed = await relaunch(app, sim, [{ path: SIGN_OUT, delayMs: 1500, times: 1 }, noPolls], account);
       const cover = app.getByRole("dialog", { name: "Connecting your school..." });
       await expect(cover).toBeVisible();
       await expect(app).toHaveURL(account.firstScreen, { timeout: 15_000 });
@@ -366,6 +420,24 @@ test.describe("the automatic sign-in sheet", () => {
     expect(await app.evaluate(() => document.body.classList.contains("modal-open"))).toBe(false);
     // The replay still succeeds and moves on.
     await expect(app).toHaveURL(/#\/app\/childlist$/, { timeout: 15_000 });
+  });
+
+  test("a relaunch shows one spinner: the sheet's own, not the loading layer's under it as well", async ({
+    app,
+    sim,
+  }) => {
+    await relaunch(app, sim, [{ path: SIGN_OUT, delayMs: 6000, times: 1 }]);
+    const cover = app.getByRole("dialog", { name: "Connecting your school..." });
+    await expect(cover).toBeVisible();
+    await expect.poll(() => sim.log.some((r) => r.path === SIGN_OUT), { timeout: 10_000 }).toBe(true);
+    const spinners = app.locator("[class*=spinner]:visible");
+    await expect(spinners).toHaveCount(1);
+    await expect(cover.locator("[class*=spinner]")).toBeVisible();
+    // Uncovered while the request is still under way, the loading layer shows its one spinner.
+    await cover.click();
+    await expect(cover).toBeHidden();
+    await expect(app.getByRole("status").filter({ hasText: "Loading" })).toBeVisible();
+    await expect(spinners).toHaveCount(1);
   });
 
   test("closes when a request fails", async ({ app, sim }) => {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, signInAs, test } from "./fixtures.ts";
 
 /** The element of the screen now shown in the frame's content area. */
 const contentScreen = (page: Page) => page.locator("[data-screen-outlet] [data-screen-outlet] > *").first();
@@ -9,7 +9,8 @@ async function go(page: Page, route: string): Promise<void> {
     location.hash = `#${r}`;
   }, route);
   await expect(page).toHaveURL(new RegExp(`#${route}$`));
-  await expect(contentScreen(page)).toBeAttached();
+  // A screen's view may still be loading: the one shown before stays until it is there.
+  await expect(contentScreen(page)).toHaveAttribute("data-state", `app.${route.slice("/app/".length)}`);
 }
 
 /** Tags the screen's element, so that a rebuilt screen (a new element) can be told from a kept one. */
@@ -44,6 +45,7 @@ for (const route of ["/app", "/nowhere", "/app/nowhere", "/"]) {
 
 test("a held screen keeps its state when shown again; a screen not held is rebuilt", async ({ app }) => {
   await startedUp(app);
+  await signInAs(app);
   await go(app, "/app/slide-test");
   await tag(app, "kept");
   await go(app, "/app/assessment");
@@ -56,6 +58,7 @@ test("a held screen keeps its state when shown again; a screen not held is rebui
 
 test("the screen cache holds five screens: a sixth held one pushes out the oldest", async ({ app }) => {
   await startedUp(app);
+  await signInAs(app);
   const others = ["/app/timetable", "/app/diarylist", "/app/assignment", "/app/notes", "/app/calendar"];
   await go(app, "/app/slide-test");
   await tag(app, "oldest");

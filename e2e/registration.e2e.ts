@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
+import { accessibilityProblems } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
 
 const ROHAN = "STD-10234-0104-RD2H7NC4";
@@ -164,6 +165,49 @@ test("registration through every stage with the captcha", async ({ app, sim }) =
   expect(records.at(-1)?.details).toMatchObject({ mobileNumber: "919811144455", studentid: ROHAN, firstName: "Priya" });
   expect(JSON.stringify(records)).not.toContain("priya12");
   await expect(app).toHaveURL(/#\/app\/profile$/, { timeout: 15_000 });
+});
+
+test("the first tap on an I am entry chooses it, while the ID field still has the focus", async ({ app, sim }) => {
+  await landing(app);
+  await app.getByRole("button", { name: "Register" }).click();
+  const sheet = app.getByRole("dialog", { name: "Sign up" });
+  const field = sheet.locator("#reg-student-id");
+  await field.fill(ROHAN);
+  await sheet.getByRole("button", { name: "Check Student ID" }).click();
+  await expect(sheet.getByRole("heading", { name: "I am" })).toBeVisible();
+  await expect(field).toBeFocused();
+  // The tap takes the focus from the field first; that must not start a check whose layer eats the
+  // tap (a portal that is a little slow makes sure the layer would be there in time).
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: STUDENT_CHECK, delayMs: 1500 }),
+  });
+  await sheet.locator(".reg-choice").nth(1).click();
+  await expect(sheet.getByLabel("Mobile number")).toHaveValue("9811144455");
+  expect(requests(sim, STUDENT_CHECK)).toHaveLength(1);
+});
+
+test("axe-core finds no serious problem on the sign-up sheet at any of its stages", async ({ app }) => {
+  const found: Record<string, string[]> = {};
+  const look = async (state: string) => {
+    found[state] = await accessibilityProblems(app);
+  };
+  await landing(app);
+  await app.getByRole("button", { name: "Register" }).click();
+  const sheet = app.getByRole("dialog", { name: "Sign up" });
+  await look("student ID");
+  await checkStudent(sheet, ROHAN.slice(0, 22));
+  await expect(sheet.getByText("Enter a valid StudentID or Copy & Paste SMS from XX-VARQBY")).toBeVisible();
+  await look("student ID with its hint");
+  await checkStudent(sheet, ROHAN);
+  await expect(sheet.getByRole("heading", { name: "I am" })).toBeVisible();
+  await look("I am list");
+  await sheet.locator(".reg-choice").first().click();
+  await sheet.getByLabel("I Accept the").uncheck();
+  await sheet.getByRole("button", { name: "Register" }).click();
+  await expect(sheet.getByText("Please accept to the terms and conditions")).toBeVisible();
+  await look("form with its messages");
+  expect(found).toEqual(Object.fromEntries(Object.keys(found).map((state) => [state, []])));
 });
 
 test("a pasted SMS is checked only once the field is left, and a long text sends nothing", async ({ app, sim }) => {

@@ -3,10 +3,14 @@ import { openPortal, type TestPortal } from "./testPortal.ts";
 
 const NOW = Date.parse("2025-03-15T06:30:00Z");
 let p: TestPortal;
+// The protocol on an open database; the shipped rules have their own tests.
+const OPEN = { rules: { ".read": true, ".write": true } };
+
 beforeEach(async () => {
   p = await openPortal();
   await p.control("POST", "/__sim/clock", { now: NOW });
   await p.control("PUT", "/__sim/cloud", {});
+  await p.control("PUT", "/__sim/cloud/rules", OPEN);
 });
 afterEach(() => p.sim.close());
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { freeRegistration } from "./routes/registration.ts";
+import { startSimulator } from "./server.ts";
 import { DEMO, FORM_HEADERS, form, openPortal, type TestPortal } from "./testPortal.ts";
 
 const REGISTER = "/web/kinfold/parent-registration/-/register/1/";
@@ -157,5 +159,50 @@ describe("password reset by SMS code", () => {
     expect(await reset(otp, password)).toBe("Successfully updated password");
     expect((await p.signIn(DEMO.userName, password)).status).toBe(200);
     expect(p.sim.log.at(-2)?.rawQuery).toContain(encodeURIComponent(password));
+  });
+});
+
+describe("what the demo portal tells a newcomer", () => {
+  it("names a free student ID and parent, with which a registration goes through", async () => {
+    const free = freeRegistration(p.sim.state);
+    expect(free).toBeDefined();
+    if (!free) return;
+    const reply = await p.getJson<{ status: number; userinfo: string }>(
+      `${REGISTER}getUserRegistrationStatus?userPassportId=${free.studentPassportId}&rnd=0.2`,
+    );
+    const info = JSON.parse(reply.userinfo) as { parents: { mobileNumber: string }[]; guardian: object };
+    const entries = [...info.parents, info.guardian] as { mobileNumber: string; relationWithStudent?: string }[];
+    const index = entries.findIndex((e) => e.mobileNumber === free.mobileNumber && !e.relationWithStudent);
+    const relation = ["Father", "Mother", "Guardian"][Math.min(index, 2)];
+    const answer = await register({
+      firstName: free.firstName,
+      lastName: free.lastName,
+      userName: `91${free.mobileNumber}`,
+      studentId: free.studentPassportId,
+      relationship: JSON.stringify([[free.studentPassportId, relation]]),
+      textVerify: await captchaText("0.3"),
+    });
+    expect(await answer.json()).toEqual({ status: "true", statusMsg: "Registration was successful" });
+    // Now taken: the next start names another.
+    expect(freeRegistration(p.sim.state)).not.toEqual(free);
+  });
+
+  it("sends each one-time code as a text message, enough to reset a password without the test controls", async () => {
+    const texts: [string, string][] = [];
+    const sim = await startSimulator({ onTextMessage: (to, text) => texts.push([to, text]) });
+    try {
+      const get = (path: string) => fetch(`${sim.url}${REGISTER}${path}`).then((r) => r.text());
+      expect(await get(`sendOTP?userName=${DEMO.userName}`)).toBe("OTP sent successfully");
+      expect(texts).toHaveLength(1);
+      const [to, text] = texts[0];
+      const otp = /\b(\d{6})\b/.exec(text)?.[1] ?? "";
+      expect([to, otp.length]).toEqual([DEMO.userName, 6]);
+      expect(await get(`updatePassword?userName=${DEMO.userName}&otp=${otp}&password=fresh12`)).toBe(
+        "Successfully updated password",
+      );
+      expect((await fetch(`${sim.url}/__sim/otp`)).status).toBe(404);
+    } finally {
+      await sim.close();
+    }
   });
 });

@@ -51,6 +51,23 @@ describe("school files", () => {
   });
 });
 
+describe("lesson plans", () => {
+  const grades = (query: string) => p.fetch(`${PROXY}lpgrdsub&${query}`);
+
+  it("lists a grade's subjects for lesson plans", async () => {
+    const [grade] = await (await grades("qb_schoolId=10234&qb_gradeId=305")).json();
+    expect(grade.qbGradeId).toBe("305");
+    expect(grade.subjects[0]).toEqual({ subjectId: "S-51", title: "English" });
+  });
+
+  it.each([["qb_schoolId=10234&qb_gradeId=999"], ["qb_schoolId=1&qb_gradeId=305"], ["qb_schoolId=10234"]])(
+    "answers 404 for %s",
+    async (query) => {
+      expect((await grades(query)).status).toBe(404);
+    },
+  );
+});
+
 describe("polls", () => {
   const list = (who = AARAV) =>
     p.getJson<{ formId: string }[]>(

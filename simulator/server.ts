@@ -50,6 +50,8 @@ export interface RouteContext {
   control(r: Route): void;
   /** Address of the simulator itself, once listening. */
   baseUrl(): string;
+  /** A text message the portal sends to a phone (a one-time code). */
+  textMessage(to: string, text: string): void;
 }
 
 export type RouteModule = (ctx: RouteContext) => void;
@@ -67,6 +69,8 @@ export interface SimulatorOptions {
   testMode?: boolean;
   dataDir?: string;
   staticDir?: string;
+  /** Receives each text message the portal sends; a real portal's would reach the parent's phone. */
+  onTextMessage?: (to: string, text: string) => void;
 }
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -118,6 +122,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     route: (r) => routes.push(r),
     control: (r) => controls.push(r),
     baseUrl: () => address,
+    textMessage: (to, text) => opts.onTextMessage?.(to, text),
   };
   for (const m of routeModules) m(ctx);
 

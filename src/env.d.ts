@@ -16,8 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_LINK: string;
   readonly VITE_PUSH_PUBLIC_KEY: string;
   readonly VITE_TERMS_URL: string;
+  readonly VITE_MAKER_SITE_URL: string;
   readonly VITE_DEVICE_PLATFORM: string;
   readonly VITE_APP_VERSION: string;
+  readonly VITE_REQUEST_TIME_LIMIT_MS?: string;
 }
 
 interface ImportMeta {

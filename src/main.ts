@@ -1,10 +1,10 @@
 import { createApp } from "vue";
 import { createWebHashHistory } from "vue-router";
+import { APP_KEY } from "~/app/appContext.ts";
+import { bootstrap } from "~/app/bootstrap.ts";
+import { createBrowserPlatform } from "~/platform/browser/index.ts";
+import { keepAppFilesOffline } from "~/platform/browser/offlineShell.ts";
 import App from "./App.vue";
-import { APP_KEY } from "./app/appContext.ts";
-import { bootstrap } from "./app/bootstrap.ts";
-import { createBrowserPlatform } from "./platform/browser/index.ts";
-import { keepAppFilesOffline } from "./platform/browser/offlineShell.ts";
 import "./styles.css";
 
 const platform = createBrowserPlatform();

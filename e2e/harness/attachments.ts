@@ -1,4 +1,4 @@
-import { AttachmentModel } from "../../src/app/diary/AttachmentModel.ts";
+import { AttachmentModel } from "../../src/app/common/models/AttachmentModel.ts";
 import { createBrowserPlatform } from "../../src/platform/browser/index.ts";
 import type { ToastUi } from "../../src/platform/types.ts";
 import { signInHeader, signInPath } from "../../src/testkit/attachmentPortal.ts";

@@ -1,5 +1,5 @@
-import { benchWalk, type WalkTiming } from "../../bench/calendarWorld.ts";
 import { createBrowserPlatform } from "../../src/platform/browser/index.ts";
+import { benchWalk, type WalkTiming } from "../../src/testkit/calendarWalkBench.ts";
 
 // The browser's phone calendar and cloud database client, driven by Playwright through page.evaluate;
 // and the phone-calendar walk of the benchmark.

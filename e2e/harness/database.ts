@@ -1,11 +1,11 @@
-import { benchChild, diaryBatch } from "../../bench/diaryFixture.ts";
-import { createDbServices, type DbServices } from "../../src/app/common/db.services/index.ts";
-import { runSchema } from "../../src/app/common/db.services/schema.ts";
-import { constants } from "../../src/app/common/globalStore.ts";
+import type { DbServices } from "../../src/app/common/db.services/index.ts";
 import { Notices } from "../../src/app/common/notices.ts";
+import { composeDatabase } from "../../src/app/compose/database.ts";
 import { browserClock } from "../../src/platform/browser/clock.ts";
 import type { PackedStatements, WorkerReply, WorkerRequest } from "../../src/platform/sqlite/protocol.ts";
 import { workerSqlEngine } from "../../src/platform/sqlite/workerEngine.ts";
+import { benchChild, diaryBatch } from "../../src/testkit/diaryFixture.ts";
+import { openWithSchema } from "../../src/testkit/openWithSchema.ts";
 
 // The real database stack in the browser (worker, opfs-sahpool), driven by Playwright through
 // page.evaluate: the stored file, reloads, and the benchmark's browser half.
@@ -63,22 +63,17 @@ class ObservedWorker extends Worker {
 globalThis.Worker = ObservedWorker;
 
 function services(logLines: string[], notices: Notices): DbServices {
-  return createDbServices({
+  return composeDatabase({
     notices,
     logger: { log: (...parts) => logLines.push(parts.map(String).join(" ")) },
     clock: browserClock,
-    constants,
   });
 }
 
 // One worker for the page, as in the app: the stored files admit one user at a time.
 const engine = workerSqlEngine();
 
-async function open(db: DbServices, filename: string): Promise<void> {
-  await db.DBA.open(engine, filename);
-  const { tables, indexes } = runSchema(db.DBA, "harness");
-  await Promise.all([...tables, ...indexes]);
-}
+const open = (db: DbServices, filename: string) => openWithSchema(db, engine, "harness", filename);
 
 async function benchDiary(count: number, filename: string): Promise<DiaryBenchResult> {
   const bench = services([], new Notices());

@@ -1,6 +1,6 @@
 import { bootstrap } from "../../src/app/bootstrap.ts";
-import { runSchema } from "../../src/app/common/db.services/schema.ts";
 import { createBrowserPlatform } from "../../src/platform/browser/index.ts";
+import { openWithSchema } from "../../src/testkit/openWithSchema.ts";
 
 // The whole app's account service and sync in the browser (database worker on opfs-sahpool,
 // fetch to the simulator on this origin), driven by the sync benchmark through page.evaluate.
@@ -49,8 +49,7 @@ window.syncHarness = {
     const platform = { ...createBrowserPlatform(), logger: { log() {} } };
     const app = bootstrap(platform);
     app.config.baseUrl = location.origin;
-    await app.db.DBA.open(platform.sqlite, filename);
-    await Promise.all(runSchema(app.db.DBA, "bench").tables);
+    await openWithSchema(app.db, platform.sqlite, "bench", filename);
     const longTasks = watchLongTasks();
     const started = performance.now();
     await app.globalService.serverLogin(userName, password, false, "bench", () => {});

@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import type { SimReply, SimRequest } from "../http.ts";
 import type { RouteModule } from "../server.ts";
 import type { SimState } from "../state.ts";
 import { simNow } from "./lib/clock.ts";
+import { type CloudRules, parseRules } from "./lib/cloudRules.ts";
 import {
   CloudError,
   getAt,
@@ -38,6 +40,13 @@ const CORS = {
   "access-control-allow-headers": "content-type, accept, x-http-method-override",
 };
 
+/** The rules a real deployment of the database ships with; the simulator enforces the same file. */
+const RULES_FILE = new URL("../../cloud/database.rules.json", import.meta.url);
+const shippedRules = parseRules(readFileSync(RULES_FILE, "utf8"));
+
+/** The database's answer to a read or write its rules refuse. */
+class PermissionDenied extends Error {}
+
 const json = (status: number, body: unknown): SimReply => ({
   status,
   headers: { ...CORS, "content-type": "application/json; charset=utf-8", "cache-control": "no-cache" },
@@ -48,6 +57,11 @@ const rel = (base: string[], segs: string[]) => `/${segs.slice(base.length).join
 
 function seed(state: SimState): CloudSeed {
   return state.get<CloudSeed>("cloud") ?? {};
+}
+
+/** The shipped rules, unless a test has put others in place (cleared on reset). */
+function rules(state: SimState): CloudRules {
+  return (state.scratch.cloudRules as CloudRules | undefined) ?? shippedRules;
 }
 
 function tree(state: SimState): Json {
@@ -62,6 +76,16 @@ const isCloudPath = (req: SimRequest) =>
 export const cloudDatabase: RouteModule = ({ state, route, control }) => {
   const listeners = new Set<Listener>();
   const pushKey = pushKeyMaker();
+
+  /** Refuses the write unless the rules allow each written path of `next`. */
+  function checkWrite(next: Json, written: string[][], now: number): void {
+    const before = tree(state);
+    if (!written.every((at) => rules(state).canWrite(before, next, at, now))) throw new PermissionDenied();
+  }
+
+  function checkRead(segs: string[], now: number): void {
+    if (!rules(state).canRead(tree(state), segs, now)) throw new PermissionDenied();
+  }
 
   function commit(next: Json, change: Change): void {
     state.scratch.cloudTree = next;
@@ -135,13 +159,21 @@ export const cloudDatabase: RouteModule = ({ state, route, control }) => {
       root = setAt(root, at, value);
       return { rel: e.rel, key: e.key, value };
     });
+    // One update is written whole or not at all: every path must pass.
+    checkWrite(
+      root,
+      applied.map((e) => [...segs, ...e.rel]),
+      now,
+    );
     commit(root, { segs, patch: applied });
     return Object.fromEntries(applied.map((e) => [e.key, toOutput(e.value)]));
   }
 
   function put(segs: string[], raw: unknown, now: number): Json {
     const value = normalize(raw, now, getAt(tree(state), segs));
-    commit(setAt(tree(state), segs, value), { segs });
+    const next = setAt(tree(state), segs, value);
+    checkWrite(next, [segs], now);
+    commit(next, { segs });
     return toOutput(value);
   }
 
@@ -154,6 +186,7 @@ export const cloudDatabase: RouteModule = ({ state, route, control }) => {
     let result: unknown;
     switch (method) {
       case "GET":
+        checkRead(segs, now);
         if ((req.headers.accept ?? "").includes("text/event-stream")) return stream(segs, res);
         result = getAt(tree(state), segs);
         result = req.query.shallow === "true" ? shallow(result as Json) : toOutput(result as Json);
@@ -188,6 +221,7 @@ export const cloudDatabase: RouteModule = ({ state, route, control }) => {
         return answer(req, res);
       } catch (err) {
         if (err instanceof CloudError) return json(400, { error: err.message });
+        if (err instanceof PermissionDenied) return json(401, { error: "Permission denied" });
         throw err;
       }
     },
@@ -203,6 +237,15 @@ export const cloudDatabase: RouteModule = ({ state, route, control }) => {
     path: "/__sim/cloud",
     handler: (req) => {
       commit(normalize(parseBody(req), simNow(state)), { segs: [] });
+      return { json: { ok: true } };
+    },
+  });
+  // Other rules for a test of the protocol itself (an open database); a reset brings back the shipped ones.
+  control({
+    method: "PUT",
+    path: "/__sim/cloud/rules",
+    handler: (req) => {
+      state.scratch.cloudRules = parseRules(req.body.toString("utf8"));
       return { json: { ok: true } };
     },
   });

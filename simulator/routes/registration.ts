@@ -4,7 +4,15 @@ import type { RouteModule } from "../server.ts";
 import type { SimState } from "../state.ts";
 import { captchaSvg, newCaptchaText } from "./lib/captcha.ts";
 import { simNow } from "./lib/clock.ts";
-import { type Account, accounts, type ChildLink, findAccount, findStudent } from "./lib/portalData.ts";
+import {
+  type Account,
+  accounts,
+  type ChildLink,
+  findAccount,
+  findStudent,
+  type ParentRecord,
+  type Student,
+} from "./lib/portalData.ts";
 import { text, withAccount } from "./lib/session.ts";
 
 const REGISTER = "/web/kinfold/parent-registration/-/register/1/";
@@ -35,6 +43,31 @@ function parsePairs(raw: string | undefined): ChildLink[] | undefined {
   }
 }
 
+/** A student a newcomer can register with: an "I am" entry whose relation is free and whose number has no account. */
+export interface FreeRegistration {
+  studentPassportId: string;
+  firstName: string;
+  lastName: string;
+  mobileNumber: string;
+}
+
+export function freeRegistration(state: SimState): FreeRegistration | undefined {
+  for (const s of state.get<Student[]>("students") ?? []) {
+    // The app names the relation by the entry's place: the first parent is the father, the second the mother.
+    const entries = [...s.parents, s.guardian];
+    for (const [index, entry] of entries.entries()) {
+      if (entry.relationWithStudent) continue;
+      const type = RELATIONS[Math.min(index, 2)];
+      const taken = relationTaken(state, { studentPassportId: s.studentPassportId, type });
+      if (!taken && !findAccount(state, `91${entry.mobileNumber}`))
+        return { studentPassportId: s.studentPassportId, ...pick(entry) };
+    }
+  }
+  return undefined;
+}
+
+const pick = ({ firstName, lastName, mobileNumber }: ParentRecord) => ({ firstName, lastName, mobileNumber });
+
 /** Whether another parent already holds this relation to the student. */
 function relationTaken(state: SimState, link: ChildLink, self?: Account): boolean {
   return accounts(state).some(
@@ -48,7 +81,7 @@ function otps(state: SimState): Record<string, OtpEntry> {
 }
 
 /** Sign-up with the student check and the captcha, child add/remove, and the password reset by SMS code. */
-export const registration: RouteModule = ({ state, route, control }) => {
+export const registration: RouteModule = ({ state, route, control, textMessage }) => {
   route({
     method: "GET",
     path: `${REGISTER}getUserRegistrationStatus`,
@@ -149,7 +182,9 @@ export const registration: RouteModule = ({ state, route, control }) => {
       const pending = otps(state)[userName];
       if (pending && now - pending.sentAt < OTP_LIFETIME_MS)
         return text("Failed to change the password because OTP has already been sent");
-      otps(state)[userName] = { otp: String(randomInt(1_000_000)).padStart(6, "0"), sentAt: now };
+      const otp = String(randomInt(1_000_000)).padStart(6, "0");
+      otps(state)[userName] = { otp, sentAt: now };
+      textMessage(userName, `${otp} is your one-time password to reset your password. It is valid for 15 minutes.`);
       return text("OTP sent successfully");
     },
   });

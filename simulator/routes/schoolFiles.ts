@@ -2,7 +2,7 @@ import type { RouteModule } from "../server.ts";
 import { schoolsNow } from "./lib/portalData.ts";
 import { jsonError, withAccount } from "./lib/session.ts";
 
-/** School details, the three calendar files of a school year, and the subject list of a grade. */
+/** School details, the three calendar files of a school year, the subject list of a grade and its lesson-plan grade. */
 export const schoolFiles: RouteModule = ({ state, route }) => {
   route({
     method: "GET",
@@ -50,6 +50,18 @@ export const schoolFiles: RouteModule = ({ state, route }) => {
       const school = schoolsNow(state).find((s) => s.schoolId === req.query.qb_schoolId);
       if (!school) return jsonError(404, "No such school");
       return { json: school.subjects[req.query.qb_gradeId ?? ""] ?? [] };
+    }),
+  });
+
+  route({
+    method: "GET",
+    path: "/delegate/proxyservice",
+    urlType: "lpgrdsub",
+    handler: withAccount(state, (req) => {
+      const school = schoolsNow(state).find((s) => s.schoolId === req.query.qb_schoolId);
+      const subjects = school?.subjects[req.query.qb_gradeId ?? ""];
+      if (!school || !subjects) return jsonError(404, "No lesson plans for this grade");
+      return { json: [{ qbGradeId: req.query.qb_gradeId, subjects }] };
     }),
   });
 };

@@ -1,4 +1,4 @@
-import { isRecord } from "./common/services/portalRequest.ts";
+import { isRecord } from "~/app/common/services/portalRequest.ts";
 
 /** This app's id: its key in the app-versions file and its id in the Android store. */
 export const appID = "com.vqb.kinbridge";

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createConfig } from "~/app/common/config.ts";
+import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
+import { helpersOn } from "~/app/common/helpers.ts";
+import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
+import { AppService } from "~/app/common/services/AppService.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { createConfig } from "./common/config.ts";
-import { createGlobalStore, type GlobalStore } from "./common/globalStore.ts";
-import { helpersOn } from "./common/helpers.ts";
-import { createMyLocalStorage } from "./common/mylocalstorage.ts";
-import { AppService } from "./common/services/AppService.ts";
 import { PushRegistration } from "./push.ts";
 
 const UPLOAD_PATH = "/group/kinfold/parent-home/-/parent/1/updateUsersGCM";

@@ -1,5 +1,5 @@
+import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Logger, PushMessaging } from "~/platform/types.ts";
-import type { GlobalStore } from "./common/globalStore.ts";
 
 export interface TokenUpload {
   savegcmId(gcmId: string): PromiseLike<unknown>;

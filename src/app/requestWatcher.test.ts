@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Notices } from "~/app/common/notices.ts";
+import { ToastService } from "~/app/common/toastService.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import type { HttpResponse } from "~/platform/types.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { Notices } from "./common/notices.ts";
-import { ToastService } from "./common/toastService.ts";
 import { createLoadingInterceptor } from "./requestWatcher.ts";
 
 let sim: Simulator;
@@ -113,6 +113,35 @@ describe("loadingInterceptor", () => {
     expect(w.sheetClosed).toBe(1);
     expect(w.errorRecords).toEqual([]);
     expect(w.notices).toEqual(["loading:show", "loading:hide"]);
+  });
+
+  it("a portal that holds the connection: at the time limit the request fails as no answer, its layer goes", async () => {
+    const w = watched();
+    const path = "/qb-static/probes/mobile/app_versions.json";
+    await control("POST", "/__sim/fail", { path, delayMs: 3000, times: 1 });
+    const before = sim.log.length;
+    const held = failure(w.get(path));
+    await vi.waitFor(() => expect(sim.log.length).toBe(before + 1));
+    w.platform.time.advance(w.platform.settings.requestTimeLimitMs - 1);
+    expect(w.notices).toEqual(["loading:show"]);
+    w.platform.time.advance(1);
+    expect((await held).status).toBe(0);
+    expect(w.notices).toEqual(["loading:show", "loading:hide"]);
+    expect(w.sheetClosed).toBe(1);
+    expect(w.platform.settings.requestTimeLimitMs).toBe(30_000);
+  });
+
+  it("a quiet request shows no loading layer, yet keeps isOnline and closes the sheet when it fails", async () => {
+    const w = watched();
+    const path = "/qb-static/probes/mobile/app_versions.json";
+    await w.platform.http.send({ method: "GET", url: `${sim.url}${path}`, quiet: true });
+    expect(w.store.isOnline).toBe(true);
+    await control("POST", "/__sim/fail", { path, status: 502, times: 1 });
+    expect((await failure(w.platform.http.send({ method: "GET", url: `${sim.url}${path}`, quiet: true }))).status).toBe(
+      502,
+    );
+    expect(w.notices).toEqual([]);
+    expect(w.sheetClosed).toBe(1);
   });
 
   it("without a connection the request is still sent, shows no indicator and sets isOnline false", async () => {

@@ -1,7 +1,7 @@
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { ToastService } from "~/app/common/toastService.ts";
 import type { HttpInterceptor, HttpRequest, HttpResponse, NetworkInfo } from "~/platform/types.ts";
-import type { GlobalStore } from "./common/globalStore.ts";
-import type { Notices } from "./common/notices.ts";
-import type { ToastService } from "./common/toastService.ts";
 import type { RootScope } from "./rootScope.ts";
 
 const HEAVY_TRAFFIC_TEXT = "Detected heavy traffic! Your requests may take longer.";
@@ -43,8 +43,10 @@ export function createLoadingInterceptor(deps: RequestWatcherDeps): HttpIntercep
         // Sent anyway: it fails, and its caller's failure path runs.
         globalStore.isOnline = false;
       } else {
-        showing.add(req);
-        notices.emit("loading:show");
+        if (!req.quiet) {
+          showing.add(req);
+          notices.emit("loading:show");
+        }
         globalStore.isOnline = true;
       }
       return req;

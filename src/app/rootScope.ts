@@ -1,9 +1,11 @@
 import { reactive } from "vue";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { Helpers } from "~/app/common/helpers.ts";
+import type { RootSyncOperations } from "~/app/sync/index.ts";
 import type { Logger } from "~/platform/types.ts";
 import type { ModalSheet } from "~/platform/ui/modalSheet.ts";
-import type { GlobalStore } from "./common/globalStore.ts";
-import type { Helpers } from "./common/helpers.ts";
-import type { ChildRecord, DiaryItemRecord } from "./common/records.ts";
+
+export type { RootSyncOperations } from "~/app/sync/index.ts";
 
 /** The seven header values the frame's header bar reads. */
 export interface HeaderFlags {
@@ -33,21 +35,6 @@ export type ServerLogin = (
   callee: string,
   loginStatusCallback: (ok: boolean) => void,
 ) => unknown;
-
-/** The sync operations every screen reaches through the root context. */
-export interface RootSyncOperations {
-  changeCurrentChild(child: ChildRecord, callee: string): Promise<void>;
-  getMyDiaryList(isToRefresh: boolean, callee: string, onFinallyGotDiaryList?: () => void): Promise<void>;
-  onGotDiaryList(
-    data: DiaryItemRecord[] | string,
-    isSuccess: boolean,
-    isToRefresh: boolean,
-    callee: string,
-  ): Promise<void>;
-  getMyCalendarList(callee: string): Promise<void>;
-  onGotEventList(data: unknown, isSuccess: boolean, callee: string): Promise<void>;
-  onGotSectionList(data: unknown, isSuccess: boolean, callee: string): Promise<void>;
-}
 
 /**
  * The one context every screen inherits from. Screens add their own shared operations by

@@ -1,8 +1,16 @@
-import type { Component } from "vue";
-import { createRouter, type RouteRecordRaw, type Router, type RouterHistory } from "vue-router";
+import {
+  createRouter,
+  type RouteRecordRaw,
+  type RouteRecordSingleView,
+  type Router,
+  type RouterHistory,
+} from "vue-router";
 import { FALLBACK_ROUTE, STATES, type StateName } from "./states.ts";
 
-export type ViewTable = Record<StateName, Component>;
+/** A state's view: the component itself, or `() => import(...)` of it, loaded when the state is first entered. */
+export type ViewEntry = RouteRecordSingleView["component"];
+
+export type ViewTable = Record<StateName, ViewEntry>;
 
 const FRAME_PREFIX = "/app/";
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
+import { tableNames } from "~/app/common/db.services/schema.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import type { SqlConnection, SqlEngine } from "~/platform/types.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
 import { bootstrap, type KalveroApp } from "./bootstrap.ts";
-import { tableNames } from "./common/db.services/schema.ts";
 import { LAUNCH_OVERLAY_MS } from "./startup.ts";
 
 let sim: Simulator;
@@ -40,6 +40,12 @@ async function boot(prepare: (p: TestPlatform) => void = () => {}): Promise<Boot
     signIns.push({ username, password, isAutoLogin });
   };
   return { platform, app, signIns };
+}
+
+/** What a sign-in leaves behind: the stored sign-in state and the loaded parent. */
+function markSignedIn(app: KalveroApp): void {
+  app.storage.set("famlinkLoggedIn", "true");
+  app.globalStore.setLoginData({ username: "919876543210", title: "Ravi Sharma" }, "test");
 }
 
 async function ready({ platform, app }: Booted): Promise<void> {
@@ -152,6 +158,7 @@ describe("start order", () => {
     });
     b.platform.lifecycle.platformReady();
     await flushPromises();
+    markSignedIn(b.app);
     await b.app.navigate("app.childlist");
     gate.releaseAll();
     await b.app.startup.idle();
@@ -274,6 +281,7 @@ describe("saved sign-in of an earlier version", () => {
 describe("screen changes", () => {
   it("sets the header flags at the start of every change", async () => {
     const { app } = await boot();
+    markSignedIn(app);
     await app.navigate("app.diarydetails");
     expect([app.rootScope.showFavButton, app.rootScope.showShareButton]).toEqual([true, true]);
     app.rootScope.showTTEditButton = true;
@@ -301,6 +309,7 @@ describe("screen changes", () => {
     expect(closed).toBe(0);
     await app.navigate("login");
     expect(closed).toBe(1);
+    markSignedIn(app);
     await app.navigate("app.childlist");
     await app.navigate("login");
     expect(closed).toBe(2);

@@ -1,3 +1,10 @@
+import type { AnalyticsHooks } from "~/app/common/analytics.ts";
+import type { Config } from "~/app/common/config.ts";
+import type { MigrationEntry } from "~/app/common/db.services/schema.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import { credentialKeys, type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import { isRecord } from "~/app/common/services/portalRequest.ts";
 import { type CloudDatabase, SERVER_TIMESTAMP } from "~/platform/cloudDatabase.ts";
 import type {
   CredentialStore,
@@ -9,13 +16,6 @@ import type {
   Settings,
   Timers,
 } from "~/platform/types.ts";
-import type { AnalyticsHooks } from "./common/analytics.ts";
-import type { Config } from "./common/config.ts";
-import type { MigrationEntry } from "./common/db.services/schema.ts";
-import type { GlobalStore } from "./common/globalStore.ts";
-import { credentialKeys, type MyLocalStorage, settingsKeys } from "./common/mylocalstorage.ts";
-import type { Notices } from "./common/notices.ts";
-import { isRecord } from "./common/services/portalRequest.ts";
 import type { RootScope } from "./rootScope.ts";
 import type { ScreenStateName } from "./states.ts";
 

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createMemoryHistory } from "vue-router";
+import { placeholderScreen } from "./placeholderScreen.ts";
 import { headerFlagsOff } from "./rootScope.ts";
 import { createAppRouter } from "./router.ts";
 import { headerFlagsFor, isHeld, onStateChangeStart, STATES, stateNames } from "./states.ts";
@@ -92,5 +93,18 @@ describe("navigation states", () => {
       expect(router.currentRoute.value.path).toBe(s.route);
       expect(router.currentRoute.value.matched.map((m) => m.name)).toEqual(["app", s.name]);
     }
+  });
+
+  it("a lazy view is loaded when its state is first entered, and only then", async () => {
+    const view = placeholderScreen("app.poll");
+    const load = vi.fn(async () => view);
+    const router = createAppRouter(createMemoryHistory(), { ...views, "app.poll": load });
+    await router.replace("/login");
+    expect(load).not.toHaveBeenCalled();
+    await router.push({ name: "app.poll" });
+    await router.push({ name: "login" });
+    await router.push({ name: "app.poll" });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(router.currentRoute.value.matched[1].components?.default).toBe(view);
   });
 });

@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DbServices } from "~/app/common/db.services/index.ts";
+import { Notices } from "~/app/common/notices.ts";
+import { composeCore } from "~/app/compose/core.ts";
+import { composeDatabase } from "~/app/compose/database.ts";
+import { composePortalClients } from "~/app/compose/portalClients.ts";
+import { composeVersionCheck } from "~/app/compose/startup.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
+import { openWithSchema } from "~/testkit/openWithSchema.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { createConfig } from "./common/config.ts";
-import { createDbServices, type DbServices } from "./common/db.services/index.ts";
-import { createTableStatements } from "./common/db.services/schema.ts";
-import { constants } from "./common/globalStore.ts";
-import { helpersOn } from "./common/helpers.ts";
-import { createMyLocalStorage } from "./common/mylocalstorage.ts";
-import { Notices } from "./common/notices.ts";
-import { AppService } from "./common/services/AppService.ts";
-import { VersionCheck } from "./versionCheck.ts";
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -29,38 +27,16 @@ async function serveVersions(file: unknown): Promise<void> {
 /** One device: its settings store and database last across the launches of a test. */
 async function device() {
   const platform = createTestPlatform(sim.url);
-  const db = createDbServices({
-    notices: new Notices(),
-    logger: platform.logger,
-    clock: platform.clock,
-    constants,
-  });
-  await db.DBA.open(platform.sqlite);
-  await Promise.all(createTableStatements.map((s) => db.DBA.query(s.sql, [], "test")));
+  const db = composeDatabase({ notices: new Notices(), logger: platform.logger, clock: platform.clock });
+  await openWithSchema(db, platform.sqlite, "test");
   return { platform, db };
 }
 
 /** One launch's version check, at the device's clock. */
 function launch(platform: TestPlatform, db: DbServices) {
-  const config = createConfig();
-  config.baseUrl = sim.url;
-  const storage = createMyLocalStorage(platform.kv);
-  const helpers = helpersOn(platform, storage);
+  const core = composeCore(platform, { baseUrl: sim.url });
   const rootScope = { myAppVersion: "" };
-  const check = new VersionCheck({
-    appService: new AppService({ http: platform.http, config, helpers }),
-    laterSettings: db.LaterSettingsFactory,
-    helpers,
-    storage,
-    rootScope,
-    device: platform.device,
-    push: platform.push,
-    popup: platform.popup,
-    external: platform.external,
-    settings: platform.settings,
-    htmlToText: platform.htmlToText,
-    logger: platform.logger,
-  });
+  const check = composeVersionCheck(core, rootScope, composePortalClients(core).app, db.LaterSettingsFactory);
   return { check, rootScope };
 }
 
@@ -116,6 +92,17 @@ describe("version prompts", () => {
         { text: "No, Thanks", value: "later" },
       ],
     });
+  });
+
+  it.each([
+    ['<p>New things</p><script>document.title = "x"</script>', "New things"],
+    ["<style>p { color: red }</style><p>Faster sync</p>", "Faster sync"],
+    ["<p>Calendar <script>alert(1)</script>fixes</p><STYLE>b{}</STYLE>", "Calendar fixes"],
+  ])("shows no script or style source of whatsNew %o", async (whatsNew, text) => {
+    await serveVersions(entry({ androidVersion: "2.0.0", whatsNew }));
+    const { platform, db } = await device();
+    await launch(platform, db).check.run();
+    expect(platform.popup.top?.options.text).toBe(`${text}\n\nWould you like to upgrade?`);
   });
 
   it("an unreachable versions file: no version recorded, no topic, no prompt", async () => {

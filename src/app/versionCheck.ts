@@ -1,3 +1,5 @@
+import type { Helpers } from "~/app/common/helpers.ts";
+import { type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
 import type {
   DeviceInfo,
   ExternalOpener,
@@ -8,8 +10,6 @@ import type {
   Settings,
 } from "~/platform/types.ts";
 import { type AppDetails, appID, portalVersionFor, readAppDetails } from "./appDetails.ts";
-import type { Helpers } from "./common/helpers.ts";
-import { type MyLocalStorage, settingsKeys } from "./common/mylocalstorage.ts";
 import type { RootScope } from "./rootScope.ts";
 
 const SOFT_UPDATE_EVENT = "softUpdate";

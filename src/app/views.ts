@@ -1,25 +1,21 @@
-import type { Component } from "vue";
-import FramePlaceholder from "./FramePlaceholder.vue";
-import {
-  CHILD_LIST_SHEET_CLOSE_MS,
-  DASHBOARD_SHEET_CLOSE_MS,
-  useAutoLoginModalClose,
-} from "./login/autoLoginSheetClose.ts";
-import LoginLayout from "./login/LoginLayout.vue";
+import LoginLayout from "~/app/login/LoginLayout.vue";
+import AppFrame from "~/app/menu/AppFrame.vue";
 import { placeholderScreen } from "./placeholderScreen.ts";
-import type { StateName } from "./states.ts";
+import type { ViewTable } from "./router.ts";
 
 /**
- * The view of each navigation state, one line per state: a screen's own view replaces its
- * placeholder here. The frame's view (`app`) shows its states through <ScreenOutlet />.
+ * The view of each navigation state, one line per state. A screen's view replaces its placeholder
+ * here as a lazy import, `"app.x": () => import("~/app/x/XView.vue")`, so that it is loaded when its
+ * state is first entered and only the landing screen and the frame are in the start-up bundle.
+ * The frame's view (`app`) shows its states through <ScreenOutlet />.
  */
-export const views: Record<StateName, Component> = {
-  app: FramePlaceholder,
+export const views: ViewTable = {
+  app: AppFrame,
   login: LoginLayout,
-  "app.childlist": placeholderScreen("app.childlist", () => useAutoLoginModalClose(CHILD_LIST_SHEET_CLOSE_MS)),
-  "app.manageChildlist": placeholderScreen("app.manageChildlist"),
-  "app.profile": placeholderScreen("app.profile", () => useAutoLoginModalClose(DASHBOARD_SHEET_CLOSE_MS)),
-  "app.parentdp": placeholderScreen("app.parentdp"),
+  "app.childlist": () => import("~/app/child/ChildListView.vue"),
+  "app.manageChildlist": () => import("~/app/child/ManageChildListView.vue"),
+  "app.profile": () => import("~/app/child/ProfileView.vue"),
+  "app.parentdp": () => import("~/app/parent/ParentdpView.vue"),
   "app.timetable": placeholderScreen("app.timetable"),
   "app.diarylist": placeholderScreen("app.diarylist"),
   "app.assignment": placeholderScreen("app.assignment"),
@@ -29,8 +25,8 @@ export const views: Record<StateName, Component> = {
   "app.payment": placeholderScreen("app.payment"),
   "app.paymentDetails": placeholderScreen("app.paymentDetails"),
   "app.transHistory": placeholderScreen("app.transHistory"),
-  "app.rating": placeholderScreen("app.rating"),
-  "app.assessment": placeholderScreen("app.assessment"),
-  "app.poll": placeholderScreen("app.poll"),
-  "app.slide-test": placeholderScreen("app.slide-test"),
+  "app.rating": () => import("~/app/rating/RatingView.vue"),
+  "app.assessment": () => import("~/app/assessment/AssessmentView.vue"),
+  "app.poll": () => import("~/app/poll/PollListView.vue"),
+  "app.slide-test": () => import("~/app/test/SlideTestView.vue"),
 };

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { testCloudDatabase } from "~/platform/testing/cloudDatabase.ts";
+import { FakeTime } from "~/platform/testing/fakeTime.ts";
+import { SeqRandom } from "~/platform/testing/index.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
 import { type CloudDatabase, createPushKeyMaker, keyProblem, SERVER_TIMESTAMP } from "./cloudDatabase.ts";
-import { testCloudDatabase } from "./testing/cloudDatabase.ts";
-import { FakeTime } from "./testing/fakeTime.ts";
-import { SeqRandom } from "./testing/index.ts";
 
 const PUSH_ALPHABET = /^[-0-9A-Z_a-z]{20}$/;
 
@@ -61,6 +61,9 @@ describe("reads and writes over the REST protocol", () => {
   beforeEach(async () => {
     logLines.length = 0;
     await fetch(`${sim.url}/__sim/cloud`, { method: "PUT", body: "{}" });
+    // The client's protocol on an open database; the shipped rules have their own tests.
+    const open = { rules: { ".read": true, ".write": true } };
+    await fetch(`${sim.url}/__sim/cloud/rules`, { method: "PUT", body: JSON.stringify(open) });
   });
 
   it("sets a node, reads it back once, and reads an absent node as null", async () => {

@@ -1,4 +1,5 @@
 import type { FetchLike } from "./httpClient.ts";
+import { TimeLimit } from "./timeLimit.ts";
 import type { Clock, Logger, RandomSource, Timers } from "./types.ts";
 
 // A client of the realtime cloud database's REST protocol: `<databaseURL>/<path>.json`.
@@ -127,6 +128,8 @@ export interface CloudDatabaseOptions {
   timers: Timers;
   random: RandomSource;
   logger: Logger;
+  /** A read or write not answered within this time counts as not delivered. */
+  timeLimitMs: number;
 }
 
 export function createCloudDatabase(opts: CloudDatabaseOptions): CloudDatabase {
@@ -142,14 +145,24 @@ export function createCloudDatabase(opts: CloudDatabaseOptions): CloudDatabase {
     return false;
   }
 
+  /** One request and its whole answer, within the time limit. */
+  async function exchange(url: string, init: RequestInit): Promise<{ res: Response; text: string }> {
+    const limit = new TimeLimit(timers, opts.timeLimitMs);
+    try {
+      const res = await fetchFn(url, { ...init, signal: limit.signal });
+      return { res, text: await res.text() };
+    } finally {
+      limit.clear();
+    }
+  }
+
   async function write(method: "PUT" | "PATCH", url: string, body: unknown, what: string): Promise<boolean> {
     try {
-      const res = await fetchFn(url, {
+      const { res } = await exchange(url, {
         method,
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify(body),
       });
-      await res.text();
       if (res.ok) return true;
       logger.log(`cloud database: ${what} answered ${res.status}`);
     } catch {
@@ -240,8 +253,7 @@ export function createCloudDatabase(opts: CloudDatabaseOptions): CloudDatabase {
         refused("read", problem);
         throw new Error(`cloud database: read refused: ${problem}`);
       }
-      const res = await fetchFn(addressOf(path), { method: "GET" });
-      const text = await res.text();
+      const { res, text } = await exchange(addressOf(path), { method: "GET" });
       if (!res.ok) throw new Error(`cloud database: read answered ${res.status}`);
       return text === "" ? null : (JSON.parse(text) as unknown);
     },

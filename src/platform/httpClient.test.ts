@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { nodeHttpClient } from "~/platform/testing/nodeHttp.ts";
 import { type Simulator, startSimulator } from "../../simulator/server.ts";
-import { nodeHttpClient } from "./testing/nodeHttp.ts";
 import type { HttpResponse } from "./types.ts";
 
 let sim: Simulator;

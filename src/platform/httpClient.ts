@@ -1,7 +1,16 @@
 import { parseJsonText } from "./jsonText.ts";
-import type { HttpClient, HttpInterceptor, HttpRequest, HttpResponse } from "./types.ts";
+import { TimeLimit } from "./timeLimit.ts";
+import type { HttpClient, HttpInterceptor, HttpRequest, HttpResponse, Timers } from "./types.ts";
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpClientOptions {
+  /** Added to every request (the browser's cookie mode). */
+  init?: Partial<RequestInit>;
+  timers: Timers;
+  /** A request not answered in full within this time fails as no answer (status 0). */
+  timeLimitMs: number;
+}
 
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -26,7 +35,8 @@ async function decodeBody(res: Response, req: HttpRequest): Promise<unknown> {
 }
 
 /** The request pipeline shared by the browser and Node clients: one interceptor chain around fetch. */
-export function createHttpClient(fetchFn: FetchLike, init: Partial<RequestInit> = {}): HttpClient {
+export function createHttpClient(fetchFn: FetchLike, options: HttpClientOptions): HttpClient {
+  const { init = {}, timers, timeLimitMs } = options;
   const interceptors: HttpInterceptor[] = [];
 
   async function fail(res: HttpResponse): Promise<HttpResponse> {
@@ -45,6 +55,8 @@ export function createHttpClient(fetchFn: FetchLike, init: Partial<RequestInit> 
     async send(original) {
       let req = original;
       for (const i of interceptors) if (i.request) req = i.request(req);
+      // The limit covers the whole answer: a portal that sends its headers and then stalls is no answer either.
+      const limit = new TimeLimit(timers, timeLimitMs);
       let raw: Response;
       try {
         raw = await fetchFn(req.url, {
@@ -52,8 +64,10 @@ export function createHttpClient(fetchFn: FetchLike, init: Partial<RequestInit> 
           method: req.method,
           headers: req.headers,
           body: req.body as BodyInit | undefined,
+          signal: limit.signal,
         });
       } catch {
+        limit.clear();
         return fail({ status: 0, headers: {}, data: null, request: req });
       }
       let data: unknown;
@@ -61,6 +75,8 @@ export function createHttpClient(fetchFn: FetchLike, init: Partial<RequestInit> 
         data = await decodeBody(raw, req);
       } catch {
         return fail({ status: 0, headers: headersOf(raw), data: null, request: req });
+      } finally {
+        limit.clear();
       }
       let res: HttpResponse = { status: raw.status, headers: headersOf(raw), data, request: req };
       if (raw.status < 200 || raw.status > 299) return fail(res);

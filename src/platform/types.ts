@@ -47,6 +47,8 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** "bytes" answers the body as a Uint8Array; otherwise JSON for a JSON content type, else text. */
   responseType?: "auto" | "bytes";
+  /** Sent without the loading layer, so the screen keeps taking taps while it runs. */
+  quiet?: boolean;
 }
 
 export interface HttpResponse {
@@ -83,12 +85,22 @@ export type Severity = "alert" | "warning" | "success";
 export interface PopupButton {
   text: string;
   value: string;
+  /** A picture beside the text. */
+  icon?: "camera" | "gallery";
+  /** The answer the popup leads to: drawn stronger than the others. */
+  primary?: boolean;
 }
 
 export interface PopupOptions {
   title: string;
+  /** A bold first line above the text. */
+  lead?: string;
   /** Plain text; line breaks are shown as such. */
   text?: string;
+  /** The text drawn in italics. */
+  italic?: boolean;
+  /** The popup's name for screen readers when it has neither title nor text. */
+  label?: string;
   severity: Severity;
   buttons?: PopupButton[];
 }
@@ -150,6 +162,10 @@ export interface Settings {
   pushPublicKey: string;
   /** The maker's terms page, opened from the sign-up form. */
   termsUrl: string;
+  /** How long any request may go unanswered before it fails as no answer. */
+  requestTimeLimitMs: number;
+  /** The maker's web site, opened from the side menu. */
+  makerSiteUrl: string;
 }
 
 export interface Logger {
@@ -256,6 +272,24 @@ export interface Permissions {
   request(name: string): Promise<boolean>;
 }
 
+export type PictureSource = "camera" | "library";
+
+export interface PictureOptions {
+  /** A new photo from the camera, or one from the saved photos. */
+  source: PictureSource;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The picture is cropped to this shape around its centre and scaled to this size, in pixels. */
+  targetWidth: number;
+  targetHeight: number;
+}
+
+/** Camera and photo library: a picture as the device shows it, never saved to the album. */
+export interface Camera {
+  /** The picture as base64 JPEG data (no "data:" prefix); undefined when cancelled or unreadable. */
+  getPicture(options: PictureOptions): Promise<string | undefined>;
+}
+
 /** The text content of HTML from outside, parsed inertly (nothing runs, nothing loads). */
 export type HtmlToText = (html: string) => string;
 
@@ -319,4 +353,5 @@ export interface Platform {
   htmlToText: HtmlToText;
   cloud: CloudDatabase;
   calendar: DeviceCalendar;
+  camera: Camera;
 }

@@ -1,25 +1,26 @@
 // Builds the account service and the sync as the app composes them, from the real parts (the in-memory SQLite engine,
 // the portal clients over HTTP to the simulator) for the integration tests and the benchmark.
 
-import { createAnalyticsHooks } from "~/app/common/analytics.ts";
-import { createConfig } from "~/app/common/config.ts";
-import { createDbServices, type DbServices } from "~/app/common/db.services/index.ts";
-import { runSchema } from "~/app/common/db.services/schema.ts";
+import type { DbServices } from "~/app/common/db.services/index.ts";
 import type { GlobalService } from "~/app/common/globalService.ts";
-import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
-import { helpersOn } from "~/app/common/helpers.ts";
-import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
-import { Notices } from "~/app/common/notices.ts";
-import { Scopes } from "~/app/common/scopes.ts";
-import { ToastService } from "~/app/common/toastService.ts";
-import { buildServices, composeAccount } from "~/app/sync/accountComposition.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { Notices } from "~/app/common/notices.ts";
+import type { Scopes } from "~/app/common/scopes.ts";
+import { composeAccount } from "~/app/compose/account.ts";
+import { type Core, composeCore } from "~/app/compose/core.ts";
+import { composeDatabase } from "~/app/compose/database.ts";
+import { composePortalClients, type PortalServices } from "~/app/compose/portalClients.ts";
 import type { SyncOperations } from "~/app/sync/index.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Fault, type LoggedRequest, type Simulator, startSimulator } from "../../simulator/server.ts";
+import { openWithSchema } from "./openWithSchema.ts";
 
 /** One run of the app: a fresh store and services over a platform and database that may outlive it. */
 export interface AccountApp {
   platform: TestPlatform;
+  /** The run's store and small services, for the screens built on this run. */
+  core: Core;
+  services: PortalServices;
   db: DbServices;
   globalStore: GlobalStore;
   notices: Notices;
@@ -35,15 +36,9 @@ export interface AccountApp {
 }
 
 /** Opens a fresh in-memory database with the twelve tables. */
-export async function openDatabase(platform: TestPlatform, notices: Notices, globalStore: GlobalStore) {
-  const db = createDbServices({
-    notices,
-    logger: platform.logger,
-    clock: platform.clock,
-    constants: globalStore.constants,
-  });
-  await db.DBA.open(platform.sqlite);
-  await Promise.all(runSchema(db.DBA, "test").tables);
+export async function openDatabase(platform: TestPlatform, notices: Notices): Promise<DbServices> {
+  const db = composeDatabase({ notices, logger: platform.logger, clock: platform.clock });
+  await openWithSchema(db, platform.sqlite, "test");
   return db;
 }
 
@@ -58,42 +53,31 @@ export interface AppOptions {
 export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Promise<AccountApp> {
   const platform = opts.platform ?? createTestPlatform(sim.url);
   const { logger } = platform;
-  const notices = opts.notices ?? new Notices();
-  const globalStore = createGlobalStore(platform.settings, logger);
-  const db = opts.db ?? (await openDatabase(platform, notices, globalStore));
-  const config = createConfig();
-  config.baseUrl = sim.url;
-  const storage = createMyLocalStorage(platform.kv);
+  const core = composeCore(platform, { notices: opts.notices, baseUrl: sim.url });
+  const { notices, globalStore, scopes, storage } = core;
+  const db = opts.db ?? (await openDatabase(platform, notices));
+  // The start-up is not run here: its restore of the saved sign-in is.
   const stored = storage.getObject<{ username?: string | number; title?: string }>("loginData");
   if (stored.username !== undefined) globalStore.setLoginData(stored, "start");
-  const helpers = helpersOn(platform, storage);
-  const scopes = new Scopes();
-  const toastService = new ToastService(platform.toast);
-  const analytics = createAnalyticsHooks(platform.analytics);
   const states: string[] = [];
   const onNavigate: ((state: string) => void)[] = [];
   const navigate = async (state: string) => {
     states.push(state);
     for (const look of onNavigate) look(state);
   };
+  const services = composePortalClients(core);
   const { sync, globalService: account } = composeAccount({
-    platform,
-    notices,
-    config,
-    storage,
-    globalStore,
-    helpers,
-    scopes,
-    toastService,
-    analytics,
+    ...core,
     navigate,
     db,
-    services: buildServices({ http: platform.http, config, helpers }),
+    services,
     fbLog: { supportLog: (tag, status) => logger.log("support", tag, status) },
   });
 
   return {
     platform,
+    core,
+    services,
     db,
     globalStore,
     notices,

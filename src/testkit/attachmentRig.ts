@@ -1,11 +1,9 @@
-import { createConfig } from "~/app/common/config.ts";
-import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
-import { helpersOn } from "~/app/common/helpers.ts";
-import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
-import { DownloadService } from "~/app/common/services/DownloadService.ts";
-import { SoundService } from "~/app/common/services/SoundService.ts";
-import { ToastService } from "~/app/common/toastService.ts";
-import type { AttachmentDeps } from "~/app/diary/AttachmentModel.ts";
+import type { GlobalStore } from "~/app/common/globalStore.ts";
+import type { AttachmentDeps } from "~/app/common/models/AttachmentModel.ts";
+import type { DownloadService } from "~/app/common/services/DownloadService.ts";
+import type { SoundService } from "~/app/common/services/SoundService.ts";
+import { composeCore } from "~/app/compose/core.ts";
+import { composeAttachments } from "~/app/compose/deviceServices.ts";
 import type { Platform } from "~/platform/types.ts";
 
 export interface AttachmentRig {
@@ -16,42 +14,15 @@ export interface AttachmentRig {
   tracked: string[][];
 }
 
-/** One of each service over a platform, as the composition root would build them. */
+/** The attachment services over a platform, composed as the app composes them; the analytics events recorded. */
 export function attachmentRig(platform: Platform, baseUrl: string): AttachmentRig {
-  const globalStore = createGlobalStore(platform.settings, platform.logger);
+  const core = composeCore(platform, { baseUrl });
+  const { globalStore } = core;
+  // The start-up's platform-ready step, which is not run here.
   globalStore.configData.setDownloadDir(platform.files.downloadDir, "test");
-  const config = createConfig();
-  config.baseUrl = baseUrl;
-  const helpers = helpersOn(platform, createMyLocalStorage(platform.kv));
-  const toast = new ToastService(platform.toast);
   const tracked: string[][] = [];
-  const gaTrackEvent = (...args: string[]) => {
+  const { attachmentDeps, downloadService, soundService } = composeAttachments(core, (...args) => {
     tracked.push(args);
-  };
-  const downloadService = new DownloadService({
-    files: platform.files,
-    opener: platform.opener,
-    toast,
-    globalStore,
-    gaTrackEvent,
   });
-  const soundService = new SoundService({
-    audio: platform.audio,
-    audioRoute: platform.audioRoute,
-    timers: platform.timers,
-    device: platform.device,
-    globalStore,
-  });
-  const deps: AttachmentDeps = {
-    globalStore,
-    config,
-    helpers,
-    files: platform.files,
-    transfer: platform.transfer,
-    toast,
-    downloadService,
-    soundService,
-    gaTrackEvent,
-  };
-  return { deps, globalStore, downloadService, soundService, tracked };
+  return { deps: attachmentDeps, globalStore, downloadService, soundService, tracked };
 }

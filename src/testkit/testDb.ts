@@ -4,16 +4,17 @@ import { storeEventNotice } from "~/app/common/db.services/ChildCallsLinkFactory
 import { CHILDREN_TABLE_ADD } from "~/app/common/db.services/ChildrenFactory.ts";
 import { ADDED_CLASS } from "~/app/common/db.services/ClassesFactory.ts";
 import { ADDED_DIARY } from "~/app/common/db.services/DiaryFactory.ts";
-import { createDbServices, type DbServices } from "~/app/common/db.services/index.ts";
+import type { DbServices } from "~/app/common/db.services/index.ts";
 import { STORE_LATER_EVENT } from "~/app/common/db.services/LaterSettingsFactory.ts";
 import { STORED_POLL_EVENT } from "~/app/common/db.services/PollFactory.ts";
 import { ADD_RATING } from "~/app/common/db.services/RatingFactory.ts";
 import { ADDED_SECTION } from "~/app/common/db.services/SectionsFactory.ts";
-import { runSchema } from "~/app/common/db.services/schema.ts";
 import { constants } from "~/app/common/globalStore.ts";
 import { Notices } from "~/app/common/notices.ts";
+import { composeDatabase } from "~/app/compose/database.ts";
 import { memorySqlEngine } from "~/platform/sqlite/memoryEngine.ts";
 import type { Clock, Logger } from "~/platform/types.ts";
+import { openWithSchema } from "./openWithSchema.ts";
 
 export interface TestDb extends DbServices {
   notices: Notices;
@@ -30,12 +31,10 @@ export async function openTestDb(clock: Clock, names = insertNoticeNames): Promi
   const notices = new Notices();
   const logLines: string[] = [];
   const logger: Logger = { log: (...parts) => logLines.push(parts.map(String).join(" ")) };
-  const services = createDbServices({ notices, logger, clock, constants });
+  const services = composeDatabase({ notices, logger, clock });
   const heard: unknown[][] = [];
   for (const name of names) notices.on(name, (...values) => heard.push([name, ...values]));
-  await services.DBA.open(memorySqlEngine());
-  const { tables, indexes } = runSchema(services.DBA, "test");
-  await Promise.all([...tables, ...indexes]);
+  await openWithSchema(services, memorySqlEngine(), "test");
   return { ...services, notices, logLines, heard };
 }
 

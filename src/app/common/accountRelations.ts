@@ -1,6 +1,6 @@
+import { isRecord } from "~/app/common/services/portalRequest.ts";
 import type { ParentListEntry } from "./globalStore.ts";
 import type { ChildRecord, ParentInfo, RelationRecord, StudentInfo } from "./records.ts";
-import { isRecord } from "./services/portalRequest.ts";
 
 /** A JSON body the HTTP client may have left as text. */
 function decoded(body: unknown): unknown {

@@ -1,12 +1,12 @@
 // The account service against the real database engine and the simulator over HTTP.
 import { describe, expect, it } from "vitest";
+import { RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import type { CalendarEntry, CalendarQuery } from "~/platform/deviceCalendar.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { type AccountApp, requestNames, rows, signIn, simFail } from "~/testkit/accountApp.ts";
 import { accountSuite } from "~/testkit/accountSuite.ts";
 import { KIRAN, MIRA, ONE_CHILD, TARA, TWO_CHILDREN } from "~/testkit/syncFixture.ts";
 import regStatus from "../../../simulator/data/regStatus.json";
-import { RegistrationService } from "./services/RegistrationService.ts";
 
 const world = accountSuite((app) => {
   app.globalStore.statusCodes = regStatus.statusCodes;
@@ -127,6 +127,13 @@ describe("signing in", () => {
     ],
     ["the portal fails on the sign-in (500)", () => simFail(world.sim, { path: LOGIN, status: 500 })],
     ["the portal is overloaded (503)", () => simFail(world.sim, { path: LOGIN, status: 503 })],
+    [
+      "a network's sign-on page answers the sign-in",
+      () => simFail(world.sim, { path: LOGIN, body: "<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>" }),
+    ],
+    ["the sign-in is answered with an empty body", () => simFail(world.sim, { path: LOGIN, body: "" })],
+    ["a proxy's error text answers the sign-in", () => simFail(world.sim, { path: LOGIN, body: "Proxy Error" })],
+    ["a JSON type with a body that is not JSON", () => simFail(world.sim, { path: LOGIN, malformed: true })],
   ])(
     "an automatic sign-in the portal could not judge keeps the saved sign-in and opens the stored children: %s",
     async (_c, arrange) => {
@@ -164,6 +171,24 @@ describe("signing in", () => {
     await signIn(app, { userName: "919000000099", password: "pw-C" });
     expect(app.globalStore.childData.currentChild?.studentId).toBe(MIRA.studentId);
     expect(app.states).toEqual(["app.profile", "app.profile"]);
+  });
+
+  it.each([
+    ["an HTML page", { body: "<!DOCTYPE html><html><body>Session expired</body></html>" }],
+    ["other text that is not JSON", { body: "Service Temporarily Unavailable" }],
+    ["a JSON type with a body that is not JSON", { malformed: true }],
+    ["records without a student ID", { body: JSON.stringify([{ firstName: "Mira" }, { studentId: "" }]) }],
+  ])("a child list answered with %s opens the stored children and keeps them", async (_case, fault) => {
+    const first = await newApp();
+    await signIn(first, ONE_CHILD);
+    await simFail(world.sim, { path: LIST, ...fault });
+    for (const auto of [false, true]) {
+      const again = await newApp(first);
+      expect(await signIn(again, ONE_CHILD, auto)).toEqual([true]);
+      expect(again.states).toEqual(["app.profile"]);
+      expect(again.globalStore.childData.currentChild?.studentId).toBe(MIRA.studentId);
+      expect(await storedChildren(again)).toEqual([MIRA.studentId]);
+    }
   });
 
   it("stays on the landing screen when the portal lists no children", async () => {
@@ -362,6 +387,30 @@ describe("parent registration", () => {
     );
     expect(popups(app)).toEqual([{ title: "", text, severity: "alert" }]);
   });
+
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "a status code named like an inherited member (%s) shows no text of its own",
+    async (statusMsg) => {
+      const app = await newApp();
+      app.platform.http.addInterceptor({
+        response: (res) =>
+          res.request.url.includes(REGISTER) ? { ...res, data: { status: "false", statusMsg } } : res,
+      });
+      await app.account.serverParentRegister(
+        "Neha",
+        "Das",
+        "919000000030",
+        "pw",
+        "pw",
+        "",
+        "P-NEW",
+        "X",
+        "Mother",
+        () => {},
+      );
+      expect(popups(app)).toEqual([{ title: "", text: "", severity: "alert" }]);
+    },
+  );
 
   it("a failed registration request asks to contact the administrator", async () => {
     await simFail(world.sim, { path: REGISTER, status: 503 });

@@ -1,8 +1,9 @@
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
-import { breaksToLines } from "~/app/directives/plainText.ts";
-import { watchBatch } from "~/app/sync/batchWatch.ts";
-import type { SyncOperations } from "~/app/sync/index.ts";
-import { BATCH_IDLE_MS } from "~/app/sync/syncContext.ts";
+import { keyText } from "~/app/common/db.services/repository.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
+import type { ChildListService } from "~/app/common/services/ChildListService.ts";
+import type { LoginService } from "~/app/common/services/LoginService.ts";
+import { isRecord, recordList } from "~/app/common/services/portalRequest.ts";
+import type { RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import type {
   CredentialStore,
   HttpResponse,
@@ -15,22 +16,26 @@ import type {
 } from "~/platform/types.ts";
 import { currentPairs, fillPassportIds, jsonRecordOf, parentListOf, relationListOf } from "./accountRelations.ts";
 import type { AnalyticsHooks } from "./analytics.ts";
+import { BATCH_IDLE_MS, watchBatch } from "./batchWatch.ts";
 import type { GlobalStore } from "./globalStore.ts";
 import type { Helpers } from "./helpers.ts";
 import { credentialKeys, type MyLocalStorage, settingsKeys } from "./mylocalstorage.ts";
 import type { Notices } from "./notices.ts";
+import { breaksToLines } from "./plainText.ts";
 import type { ChildRecord, LoginReply, RegistrationReply, StudentCheckReply, StudentInfo } from "./records.ts";
 import type { Scopes } from "./scopes.ts";
-import type { ChildListService } from "./services/ChildListService.ts";
-import type { LoginService } from "./services/LoginService.ts";
-import { isRecord, recordList } from "./services/portalRequest.ts";
-import type { RegistrationService } from "./services/RegistrationService.ts";
 import type { ToastService } from "./toastService.ts";
 
 /** Wait before a registration or add/remove-child result leads on. */
 const FOLLOW_UP_MS = 3000;
 
 const ADMIN_TEXT = "Kindly contact the administrator.";
+
+/** What the account service asks of the sync: a child to follow, or a stop at sign-out. */
+export interface AccountSync {
+  changeCurrentChild(child: ChildRecord, callee: string): Promise<void>;
+  stop(): void;
+}
 
 export type OnGotChildren = (list: ChildRecord[] | string, isSuccess: boolean, callee: string) => void;
 
@@ -67,7 +72,7 @@ export interface GlobalServiceDeps {
     };
     diary: { updateFavourite(message: DiaryItemModel): PromiseLike<unknown> };
   };
-  sync: Pick<SyncOperations, "changeCurrentChild" | "stop">;
+  sync: AccountSync;
   /** The push-token upload (start-up's push registration). */
   saveGCMId(callee: string): unknown;
   batchIdleMs?: number;
@@ -78,20 +83,34 @@ interface LoginOutcome {
   reply?: LoginReply;
   isSuccess: boolean;
   /**
-   * The portal judged the pair and said no. A portal that could not judge it (no answer, a
-   * server error, any other status) is no refusal: an automatic sign-in then keeps the saved
+   * The portal judged the pair and said no. A portal that could not judge it (no answer, a server
+   * error, an answer that is not its JSON) is no refusal: an automatic sign-in then keeps the saved
    * sign-in and opens the stored children.
    */
   refused: boolean;
 }
 
 /**
- * A refused pair: an answer that failed the sign-in's acceptance (no `fullname`; the client then
- * gives no failure report), or 401 or 403. Status 0 (no answer) and 5xx (the portal failed while
- * answering) say nothing about the pair, so a busy or broken portal never wipes a saved sign-in.
+ * A refused pair: the portal's own JSON answer without `fullname`, or 401 or 403. Anything else says
+ * nothing about the pair: no answer, a 5xx, and a page that is not the portal's JSON (a network's
+ * sign-on page, a proxy's error page, an empty body), so none of them wipes a saved sign-in.
  */
-function isRefusal(failure: HttpResponse | undefined): boolean {
-  return failure === undefined || failure.status === 401 || failure.status === 403;
+function isRefusal(answer: HttpResponse | undefined): boolean {
+  if (answer === undefined) return false;
+  if (answer.status === 401 || answer.status === 403) return true;
+  return answer.status >= 200 && answer.status <= 299 && isJsonBody(answer.data);
+}
+
+/** A body the HTTP client decoded as JSON, or a text that is JSON all the same. */
+function isJsonBody(data: unknown): boolean {
+  if (typeof data !== "string") return data !== undefined && !(data instanceof Uint8Array);
+  if (data.trim() === "") return false;
+  try {
+    JSON.parse(data);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -155,7 +174,9 @@ export class GlobalService {
       services.login
         .loginUser(String(username), password)
         .success((reply) => resolve({ reply, isSuccess: true, refused: false }))
-        .error((_text, failure) => resolve({ isSuccess: false, refused: isRefusal(failure) }));
+        .error((_text, failure, notAccepted) =>
+          resolve({ isSuccess: false, refused: isRefusal(failure ?? notAccepted) }),
+        );
     });
     if (outcome.isSuccess && outcome.reply) {
       await this.changeLoginStatus(username, password, outcome.reply.fullname);
@@ -270,7 +291,18 @@ export class GlobalService {
       logger.log(`${callee} child list failed`, String(failure));
       return stored(String(failure));
     }
-    const list = typeof text === "string" && text.startsWith("[{") ? parseChildren(text) : [];
+    const answer = readChildList(text);
+    // A page that is not the portal's JSON (a network's sign-on page, a proxy error) is no answer.
+    if (answer === undefined) {
+      logger.log(`${callee} child list is not the portal's JSON`);
+      return stored("unreadable child list");
+    }
+    const list = answer.filter((child) => keyText(child.studentId) !== undefined);
+    // Records that name no child cannot replace the stored ones.
+    if (list.length === 0 && answer.length > 0) {
+      logger.log(`${callee} child list names no child`);
+      return stored("child list without children");
+    }
     if (list.length === 0) return { list: [], isSuccess: false };
     await watchBatch(
       {
@@ -381,19 +413,30 @@ export class GlobalService {
     fillPassportIds(globalStore.childListData, relations);
   }
 
-  /** Checks a student ID before registration; the status goes to `isStudExists` when an answer came. */
-  checkStudentExist(studentid: string, isStudExists: (status: StudentCheckReply["status"]) => void): Promise<void> {
-    return this.track(this.checkStudent(studentid, isStudExists));
+  /**
+   * Checks a student ID before registration; the status goes to `isStudExists` when an answer came.
+   * A `quiet` check shows no loading layer.
+   */
+  checkStudentExist(
+    studentid: string,
+    isStudExists: (status: StudentCheckReply["status"]) => void,
+    quiet = false,
+  ): Promise<void> {
+    return this.track(this.checkStudent(studentid, isStudExists, quiet));
   }
 
-  private async checkStudent(studentid: string, isStudExists: (status: StudentCheckReply["status"]) => void) {
+  private async checkStudent(
+    studentid: string,
+    isStudExists: (status: StudentCheckReply["status"]) => void,
+    quiet: boolean,
+  ) {
     const { globalStore } = this.deps;
     let answer: HttpResponse;
     try {
-      answer = await this.deps.services.registration.checkStudentId(studentid);
+      answer = await this.deps.services.registration.checkStudentId(studentid, quiet);
     } catch (failure) {
       this.deps.logger.log("student check failed", String(failure));
-      this.deps.notices.emit("loading:hide");
+      if (!quiet) this.deps.notices.emit("loading:hide");
       return;
     }
     const body = jsonRecordOf(answer?.data);
@@ -557,9 +600,12 @@ export class GlobalService {
     }
   }
 
+  /** The status-code file's own entry: a code such as "constructor" must not reach an inherited member. */
   private statusText(code: unknown): string {
     const codes = this.deps.globalStore.statusCodes;
-    return typeof code === "string" && codes ? (codes[code] ?? "") : "";
+    if (typeof code !== "string" || !codes || !Object.hasOwn(codes, code)) return "";
+    const text: unknown = codes[code];
+    return typeof text === "string" ? text : "";
   }
 
   private popup(title: string, html: string, severity: Severity): PopupHandle {
@@ -585,12 +631,17 @@ export class GlobalService {
   }
 }
 
-/** The child list's JSON text; a text that does not parse, or holds no records, gives none. */
-function parseChildren(text: string): ChildRecord[] {
+/**
+ * The child list's records; none for JSON that is no list of records (the portal's word that there
+ * are no children); undefined for a text that is not JSON at all.
+ */
+function readChildList(text: unknown): ChildRecord[] | undefined {
+  if (typeof text !== "string") return undefined;
+  let list: unknown;
   try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? recordList<ChildRecord>(list) : [];
+    list = JSON.parse(text);
   } catch {
-    return [];
+    return undefined;
   }
+  return Array.isArray(list) && text.startsWith("[{") ? recordList<ChildRecord>(list) : [];
 }

@@ -1,8 +1,8 @@
 import { reactive } from "vue";
-import type { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
-import type { SectionModel } from "~/app/calendar/SectionModel.ts";
-import type { DiaryDetailsModel } from "~/app/diary/DiaryDetailsModel.ts";
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import type { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import type { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
+import type { SectionModel } from "~/app/common/models/SectionModel.ts";
 import type { Logger, Settings } from "~/platform/types.ts";
 import type { DateTimeString } from "./dateTime.ts";
 import type { ChildRecord, RelationRecord, SchoolDetails } from "./records.ts";
@@ -238,30 +238,40 @@ export interface GlobalStore {
 
 /** The run's one shared store, built from the defaults; nothing of it is saved. */
 export function createGlobalStore(settings: Settings, logger: Logger): GlobalStore {
-  // Setters write through `store`, the reactive proxy, so that screens see the change.
-  const note = (field: string, callee?: string) => logger.log(`${callee ?? ""} set ${field}`);
+  /**
+   * A setter that logs "<callee> set <label>" and writes the data (as `convert` makes it) to `field`
+   * of a part of the store. It writes through `store`, the reactive proxy, so that screens see the change.
+   */
+  function logged<P, K extends keyof P & string, D = P[K]>(
+    part: () => P,
+    field: K,
+    convert: (data: D) => P[K] = (data) => data as unknown as P[K],
+    label: string = field,
+  ): Setter<D> {
+    return (data, callee) => {
+      logger.log(`${callee ?? ""} set ${label}`);
+      part()[field] = convert(data);
+    };
+  }
+  const config = () => store.configData;
+  const child = () => store.childData;
+  const calendar = () => store.calendarData;
+  const poll = () => store.pollData;
+  const payment = () => store.paymentData;
+  const timeTable = () => store.timeTableData;
+  const root = () => store;
 
   const configData: ConfigData = {
     downloadDir: null,
     registrationId: null,
     serverRegistrationId: null,
     aypStartDate: null,
-    setDownloadDir(data, callee) {
-      note("downloadDir", callee);
-      store.configData.downloadDir = data;
-    },
-    setRegistrationId(data, callee) {
-      note("registrationId", callee);
-      store.configData.registrationId = data === null || data === undefined ? null : String(data);
-    },
-    setServerRegistrationId(data, callee) {
-      note("serverRegistrationId", callee);
-      store.configData.serverRegistrationId = data;
-    },
-    setAypStartDate(data, callee) {
-      note("aypStartDate", callee);
-      store.configData.aypStartDate = data;
-    },
+    setDownloadDir: logged(config, "downloadDir"),
+    setRegistrationId: logged(config, "registrationId", (data: unknown) =>
+      data === null || data === undefined ? null : String(data),
+    ),
+    setServerRegistrationId: logged(config, "serverRegistrationId"),
+    setAypStartDate: logged(config, "aypStartDate"),
   };
 
   const childData: ChildData = {
@@ -271,30 +281,12 @@ export function createGlobalStore(settings: Settings, logger: Logger): GlobalSto
     sortedDiarylist: null,
     diaryUpdatesCount: null,
     childClickDisabled: false,
-    setCurrentChild(data, callee) {
-      note("currentChild", callee);
-      store.childData.currentChild = data;
-    },
-    setDiaryList(data, callee) {
-      note("diarylist", callee);
-      store.childData.diarylist = data;
-    },
-    setOriginalDiaryList(data, callee) {
-      note("originalDiaryList", callee);
-      store.childData.originalDiaryList = data;
-    },
-    setSortedDiarylist(data, callee) {
-      note("sortedDiarylist", callee);
-      store.childData.sortedDiarylist = data;
-    },
-    setDiaryUpdatesCount(data, callee) {
-      note("diaryUpdatesCount", callee);
-      store.childData.diaryUpdatesCount = data;
-    },
-    setChildClickDisabled(data, callee) {
-      note("childClickDisabled", callee);
-      store.childData.childClickDisabled = data;
-    },
+    setCurrentChild: logged(child, "currentChild"),
+    setDiaryList: logged(child, "diarylist"),
+    setOriginalDiaryList: logged(child, "originalDiaryList"),
+    setSortedDiarylist: logged(child, "sortedDiarylist"),
+    setDiaryUpdatesCount: logged(child, "diaryUpdatesCount"),
+    setChildClickDisabled: logged(child, "childClickDisabled"),
   };
 
   const calendarData: CalendarData = {
@@ -303,26 +295,11 @@ export function createGlobalStore(settings: Settings, logger: Logger): GlobalSto
     filteredList: [],
     currentAchcor: "",
     sectionsList: [],
-    setEventList(data, callee) {
-      note("calendarData.eventList", callee);
-      store.calendarData.eventList = data;
-    },
-    setMergedEventList(data, callee) {
-      note("mergedEventList", callee);
-      store.calendarData.mergedEventList = data;
-    },
-    setFilteredList(data, callee) {
-      note("filteredList", callee);
-      store.calendarData.filteredList = data;
-    },
-    setCurrentAchcor(data, callee) {
-      note("currentAchcor", callee);
-      store.calendarData.currentAchcor = data;
-    },
-    setSectionsList(data, callee) {
-      note("sectionsList", callee);
-      store.calendarData.sectionsList = data;
-    },
+    setEventList: logged(calendar, "eventList", undefined, "calendarData.eventList"),
+    setMergedEventList: logged(calendar, "mergedEventList"),
+    setFilteredList: logged(calendar, "filteredList"),
+    setCurrentAchcor: logged(calendar, "currentAchcor"),
+    setSectionsList: logged(calendar, "sectionsList"),
   };
 
   const sliderData: SliderData = {
@@ -336,14 +313,8 @@ export function createGlobalStore(settings: Settings, logger: Logger): GlobalSto
   const pollData: PollData = {
     pollList: null,
     userPolls: null,
-    setPollList(data, callee) {
-      note("pollList", callee);
-      store.pollData.pollList = data;
-    },
-    setUserPolls(data, callee) {
-      note("userPolls", callee);
-      store.pollData.userPolls = data;
-    },
+    setPollList: logged(poll, "pollList"),
+    setUserPolls: logged(poll, "userPolls"),
   };
 
   const paymentData = {
@@ -352,22 +323,12 @@ export function createGlobalStore(settings: Settings, logger: Logger): GlobalSto
     mobileNo: "",
     emailId: "",
     redirectionUrl: "/qb-static/kinfold/html/payment/app/get/ptgResponse.html",
-    setCurrentStPassportId(data, callee) {
-      note("currentStPassportId", callee);
-      store.paymentData.currentStPassportId = data;
-    },
-    setMerchantID(data, callee) {
-      note("merchantID", callee);
-      store.paymentData.merchantID = data?.MerchantId === undefined ? "" : String(data.MerchantId);
-    },
-    setMobileNo(data, callee) {
-      note("mobileNo", callee);
-      store.paymentData.mobileNo = data;
-    },
-    setEmailId(data, callee) {
-      note("emailId", callee);
-      store.paymentData.emailId = data;
-    },
+    setCurrentStPassportId: logged(payment, "currentStPassportId"),
+    setMerchantID: logged(payment, "merchantID", (data: SchoolDetails) =>
+      data?.MerchantId === undefined ? "" : String(data.MerchantId),
+    ),
+    setMobileNo: logged(payment, "mobileNo"),
+    setEmailId: logged(payment, "emailId"),
   } as PaymentData;
   // Not enumerable, so a store written to a log or serialised never carries the gateway secrets.
   Object.defineProperties(paymentData, {
@@ -382,30 +343,12 @@ export function createGlobalStore(settings: Settings, logger: Logger): GlobalSto
     endTime: "",
     schoolBreaks: "",
     periodDuration: "",
-    setRawData(data, callee) {
-      note("rawData", callee);
-      store.timeTableData.rawData = data;
-    },
-    setDaysOfWeek(data, callee) {
-      note("daysOfWeek", callee);
-      store.timeTableData.daysOfWeek = data?.daysOfWeek ?? "";
-    },
-    setStartTime(data, callee) {
-      note("startTime", callee);
-      store.timeTableData.startTime = data?.startTime ?? "";
-    },
-    setEndTime(data, callee) {
-      note("endTime", callee);
-      store.timeTableData.endTime = data?.endTime ?? "";
-    },
-    setSchoolBreaks(data, callee) {
-      note("schoolBreaks", callee);
-      store.timeTableData.schoolBreaks = data?.schoolBreaks ?? "";
-    },
-    setPeriodDuration(data, callee) {
-      note("periodDuration", callee);
-      store.timeTableData.periodDuration = data?.duration ?? "";
-    },
+    setRawData: logged(timeTable, "rawData"),
+    setDaysOfWeek: logged(timeTable, "daysOfWeek", (data: SchoolDetails) => data?.daysOfWeek ?? ""),
+    setStartTime: logged(timeTable, "startTime", (data: SchoolDetails) => data?.startTime ?? ""),
+    setEndTime: logged(timeTable, "endTime", (data: SchoolDetails) => data?.endTime ?? ""),
+    setSchoolBreaks: logged(timeTable, "schoolBreaks", (data: SchoolDetails) => data?.schoolBreaks ?? ""),
+    setPeriodDuration: logged(timeTable, "periodDuration", (data: SchoolDetails) => data?.duration ?? ""),
   };
 
   const store: GlobalStore = reactive({
@@ -424,18 +367,14 @@ export function createGlobalStore(settings: Settings, logger: Logger): GlobalSto
     location: { latitude: "", longitude: "" },
     childCards,
     mimeTypes,
-    setChildListData(data, callee) {
-      note("childListData", callee);
-      store.childListData = data;
-    },
-    setLoginData(data, callee) {
-      note("loginData", callee);
+    setChildListData: logged(root, "childListData"),
+    setLoginData: logged(root, "loginData", (data: { username?: string | number; title?: string }) => {
       const { username, title } = data ?? {};
-      store.loginData = {
+      return {
         ...(username === undefined || username === null ? {} : { username: String(username) }),
         ...(title === undefined ? {} : { title }),
       };
-    },
+    }),
   }) as GlobalStore;
   return store;
 }

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootstrap, type KalveroApp } from "~/app/bootstrap.ts";
+import {
+  CHILD_LIST_SHEET_CLOSE_MS,
+  closeAutoLoginModalAfter,
+  DASHBOARD_SHEET_CLOSE_MS,
+} from "~/app/common/autoLoginSheet.ts";
 import type { PageBody } from "~/app/directives/pageBody.ts";
 import { FakeTime } from "~/platform/testing/fakeTime.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import { type Simulator, startSimulator } from "../../../simulator/server.ts";
-import {
-  CHILD_LIST_SHEET_CLOSE_MS,
-  closeAutoLoginModalAfter,
-  DASHBOARD_SHEET_CLOSE_MS,
-} from "./autoLoginSheetClose.ts";
 import { LoginController } from "./LoginController.ts";
 import { loginDepsFrom } from "./loginDeps.ts";
 
@@ -325,6 +325,46 @@ describe("registration", () => {
       true,
       "hint",
     ]);
+  });
+
+  it("sends no second check for the ID whose list is shown or whose check is under way", async () => {
+    const l = await launch();
+    l.ctrl.openRegisterModal();
+    l.ctrl.studentId = AARAV;
+    // The arrow, then the paste and the field left while the answer is awaited.
+    for (let i = 0; i < 3; i++) l.ctrl.typeAndGetStudent(AARAV);
+    await vi.waitFor(() => expect(l.ctrl.registrationStage).toBe("iAm"));
+    const shows = l.platform.loading.shows;
+    // Leaving the field to tap an "I am" entry.
+    l.ctrl.typeAndGetStudent(AARAV);
+    await settle(l);
+    expect(portalRequests("/getUserRegistrationStatus")).toHaveLength(1);
+    expect(l.platform.loading.shows).toBe(shows);
+    const mother = l.ctrl.parentChoices[1];
+    l.ctrl.showStudentForm(mother.entry, mother.index);
+    l.ctrl.typeAndGetStudent(AARAV);
+    await settle(l);
+    expect(portalRequests("/getUserRegistrationStatus")).toHaveLength(1);
+    expect(l.ctrl.registrationStage).toBe("form");
+  });
+
+  it("checks another ID typed while the list is shown without putting the loading layer over the list", async () => {
+    const l = await launch();
+    l.ctrl.openRegisterModal();
+    l.ctrl.studentId = AARAV;
+    l.ctrl.typeAndGetStudent(AARAV);
+    await vi.waitFor(() => expect(l.ctrl.registrationStage).toBe("iAm"));
+    const shows = l.platform.loading.shows;
+    l.ctrl.studentId = UNKNOWN_ID;
+    l.ctrl.typeAndGetStudent(UNKNOWN_ID);
+    await vi.waitFor(() => expect(l.ctrl.registrationStage).toBe("studentId"));
+    expect(portalRequests("/getUserRegistrationStatus")).toHaveLength(2);
+    expect(l.platform.loading.shows).toBe(shows);
+    // Back at the ID entry, a check shows the loading layer again.
+    l.ctrl.studentId = AARAV;
+    l.ctrl.typeAndGetStudent(AARAV);
+    await vi.waitFor(() => expect(l.ctrl.registrationStage).toBe("iAm"));
+    expect(l.platform.loading.shows).toBe(shows + 1);
   });
 
   it("lists the parents without a relation and sends the chosen relationship", async () => {

@@ -5,12 +5,12 @@ import type { GlobalService } from "~/app/common/globalService.ts";
 import type { GlobalStore, ParentListEntry } from "~/app/common/globalStore.ts";
 import type { MyLocalStorage } from "~/app/common/mylocalstorage.ts";
 import type { Notices } from "~/app/common/notices.ts";
+import { breaksToLines } from "~/app/common/plainText.ts";
 import type { RegistrationReply } from "~/app/common/records.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import type { OTPService } from "~/app/common/services/OTPService.ts";
 import { captchaAddress, type RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import type { PageBody } from "~/app/directives/pageBody.ts";
-import { breaksToLines } from "~/app/directives/plainText.ts";
 import type { PopupUi, RandomSource, Severity, Timers } from "~/platform/types.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import {
@@ -110,7 +110,7 @@ const RESET_DONE = "Successfully updated password";
 const STUDENT_ID_LENGTH = 23;
 
 /** The requests of this screen that must not be sent again while one is still under way. */
-type Pending = "signIn" | "register" | "otp" | "reset";
+type Pending = "signIn" | "register" | "otp" | "reset" | "check";
 
 /** The portal's "0" means the student exists and can be registered; it may come as number or text. */
 function isZeroStatus(status: unknown): boolean {
@@ -187,6 +187,11 @@ export class LoginController {
 
   private readonly deps: LoginDeps;
   private focusSeq = 0;
+  /**
+   * The student ID of the last check: leaving the field to tap an "I am" entry must not check it
+   * again while its list or form is shown (nor while its check is under way).
+   */
+  private checkedStudentId: string | undefined;
   /**
    * The loading layer stops a second tap, but not the keyboard: Enter (the phone keyboard's "Go")
    * pressed again while an answer is awaited would send it again, and stack a second popup.
@@ -364,6 +369,7 @@ export class LoginController {
     this.pidError = false;
     this.pidSubmitted = false;
     this.studentId = "";
+    this.checkedStudentId = undefined;
     this.globalStore.studentNotExist = 1;
     this.selectedStudent.password = "";
     this.selectedStudent.captcha = "";
@@ -400,9 +406,19 @@ export class LoginController {
   }
 
   checkStudentExist(id: string = this.studentId): void {
-    this.deps.globalService.checkStudentExist(id, (status) => {
-      this.pidError = !isZeroStatus(status);
-    });
+    const answered = this.registrationStage !== "studentId";
+    if (id === this.checkedStudentId && (answered || this.pending.has("check"))) return;
+    this.checkedStudentId = id;
+    // The loading layer would take the tap of a parent choosing from the "I am" list.
+    const quiet = this.registrationStage === "iAm";
+    const work = this.deps.globalService.checkStudentExist(
+      id,
+      (status) => {
+        this.pidError = !isZeroStatus(status);
+      },
+      quiet,
+    );
+    whenSettled(work, this.markPending("check"));
   }
 
   showStudentForm(entry: SelectedStudent, index: number): void {

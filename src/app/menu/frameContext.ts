@@ -1,4 +1,4 @@
-import { type InjectionKey, inject } from "vue";
+import { type InjectionKey, inject, onActivated, onMounted } from "vue";
 import type { Helpers } from "~/app/common/helpers.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
 
@@ -39,12 +39,17 @@ export interface FrameContext extends FrameLayout {
   cardColorList: { colorBG: string }[];
   diemensions: FrameDimensions;
   data: { username: string; password: string; title: string };
+  /** The header's title: the shown screen's own. */
+  title: string;
   /** The parent's picture: a JPEG data URL or the placeholder picture. */
   profilePic: string;
   appVersion: string;
 
-  onChildSelect(child: ChildRecord, position: number): void;
+  /** The child switch; false when the tap is ignored, so a tab strip does not move. */
+  onChildSelect(child: ChildRecord, position: number): boolean;
   goToToProfile(): void;
+  /** Closes the side menu. */
+  closeMenu(): void;
   goToRating(): void;
   onClickPoweredBy(): void;
 
@@ -72,4 +77,14 @@ export function useFrame(): FrameContext {
   const frame = inject(FRAME_KEY);
   if (!frame) throw new Error("useFrame() outside the frame");
   return frame;
+}
+
+/** Shows `title` in the frame's header while the calling screen is shown (also when shown again from the cache). */
+export function useScreenTitle(title: string | (() => string)): void {
+  const frame = useFrame();
+  const apply = () => {
+    frame.title = typeof title === "function" ? title() : title;
+  };
+  onMounted(apply);
+  onActivated(apply);
 }

@@ -1,9 +1,9 @@
-import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
-import { SectionModel } from "~/app/calendar/SectionModel.ts";
+import { isThenable } from "~/app/common/batchWatch.ts";
+import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import { SectionModel } from "~/app/common/models/SectionModel.ts";
 import type { CalendarEventRecord, ClassRecord, SectionRecord } from "~/app/common/records.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
 import { schoolFileAddress } from "~/app/common/services/schoolFiles.ts";
-import { isThenable } from "./batchWatch.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
 /** A change-time text in ms since 1970: 0 for none, NaN for a text that names no time. */
@@ -13,6 +13,12 @@ function getTimeStampFromDate(text: unknown): number {
   const local = localDateTimeMs(text);
   return Number.isNaN(local) ? Date.parse(text) : local;
 }
+
+/**
+ * A change time further ahead of the device's clock than this is a wrong one (a portal's or a
+ * phone's clock gone astray): kept, it would hide every later change.
+ */
+const CHANGE_TIME_AHEAD_MS = 24 * 60 * 60 * 1000;
 
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
@@ -48,10 +54,12 @@ async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<boolean
     deps.logger.log(`${run.callee} change time not read`, String(err));
   }
   const known = row ? getTimeStampFromDate(row.updated) : 0;
-  // A stored time that names no time cannot hold back a newer one.
-  run.changedOnOld = Number.isNaN(known) ? 0 : known;
+  const latest = deps.clock.now() + CHANGE_TIME_AHEAD_MS;
+  // A stored time that names no time, or lies too far ahead, cannot hold back a newer one.
+  run.changedOnOld = Number.isNaN(known) || known > latest ? 0 : known;
   run.changedOnNew = getTimeStampFromDate(chgdon);
-  run.pendingChangeTime = { text: chgdon, rowExists: row !== undefined };
+  if (run.changedOnNew <= latest) run.pendingChangeTime = { text: chgdon, rowExists: row !== undefined };
+  else deps.logger.log(`${run.callee} change time ${chgdon} lies too far ahead; not kept`);
   return run.changedOnOld < run.changedOnNew;
 }
 
@@ -147,7 +155,11 @@ function storableEvents(data: unknown): CalendarEventRecord[] {
   );
 }
 
-/** Stores a fetched events reply, enables child taps again, then shows the child's stored events. */
+/**
+ * Stores a fetched events reply, enables child taps again, then shows the child's stored events.
+ * A whole answer, every record an event and every one stored, is the school's full list: the
+ * child's links to events it no longer holds go. A failed or partial answer drops nothing.
+ */
 export async function onGotEventList(deps: SyncDeps, run: SyncRun, data: unknown, isSuccess: boolean): Promise<void> {
   const usable = isSuccess && Array.isArray(data);
   const events = usable ? storableEvents(data) : [];
@@ -156,10 +168,19 @@ export async function onGotEventList(deps: SyncDeps, run: SyncRun, data: unknown
     ? watchStore(deps, { addedCalendar: events.length, [`storeEvent${TYPE_CALENDAR}`]: events.length }, () =>
         deps.repositories.calendar.storeAll(events, run.child),
       )
-    : Promise.resolve({ complete: true });
+    : Promise.resolve({ complete: false });
   deps.globalStore.childData.setChildClickDisabled(false, run.callee);
-  await stored;
+  const { complete } = await stored;
+  if (complete && usable && events.length === data.length) await unlinkCancelled(deps, run, events);
   await getCalendarListFromDB(deps, run, events, usable);
+}
+
+async function unlinkCancelled(deps: SyncDeps, run: SyncRun, events: CalendarEventRecord[]): Promise<void> {
+  try {
+    await deps.repositories.calendar.unlinkAllBut(events, run.child);
+  } catch (err) {
+    deps.logger.log(`${run.callee} cancelled events not unlinked`, String(err));
+  }
 }
 
 /** The child's stored events as models (the reply's when none are stored); sections are already set. */

@@ -1,8 +1,8 @@
 import { toRaw } from "vue";
+import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { settingsKeys } from "~/app/common/mylocalstorage.ts";
 import type { ChildRecord, DiaryItemRecord } from "~/app/common/records.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
-import { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import { inSlices } from "~/platform/slices.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 

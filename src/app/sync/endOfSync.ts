@@ -1,7 +1,7 @@
 import { toRaw } from "vue";
 import type { CalendarItem } from "~/app/common/globalStore.ts";
+import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
-import { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import { inSlices } from "~/platform/slices.ts";
 import { setNewNotesAndAssignmentCount } from "./diarySync.ts";
 import {

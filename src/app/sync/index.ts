@@ -1,5 +1,4 @@
 import type { ChildRecord, DiaryItemRecord } from "~/app/common/records.ts";
-import type { RootSyncOperations } from "~/app/rootScope.ts";
 import {
   getMyCalendarList as calendarPart,
   onGotEventList as eventsStep,
@@ -13,6 +12,21 @@ import type { SyncDeps, SyncRun } from "./syncContext.ts";
 import { type SyncOrigin, SyncQueue } from "./syncQueue.ts";
 
 export type { SyncDeps } from "./syncContext.ts";
+
+/** The sync operations every screen reaches through the root context. */
+export interface RootSyncOperations {
+  changeCurrentChild(child: ChildRecord, callee: string): Promise<void>;
+  getMyDiaryList(isToRefresh: boolean, callee: string, onFinallyGotDiaryList?: () => void): Promise<void>;
+  onGotDiaryList(
+    data: DiaryItemRecord[] | string,
+    isSuccess: boolean,
+    isToRefresh: boolean,
+    callee: string,
+  ): Promise<void>;
+  getMyCalendarList(callee: string): Promise<void>;
+  onGotEventList(data: unknown, isSuccess: boolean, callee: string): Promise<void>;
+  onGotSectionList(data: unknown, isSuccess: boolean, callee: string): Promise<void>;
+}
 
 export interface SyncOperations extends RootSyncOperations {
   /** Sign-out: drops a waiting sync and stops the phone-calendar walk. */

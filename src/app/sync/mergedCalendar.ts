@@ -1,6 +1,6 @@
-import type { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
 import { fullMonths } from "~/app/common/dateTime.ts";
-import type { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
+import type { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 
 /** One row of the merged calendar: a message (it has a `msgType`) or a school event. */
 export type CalendarItem = DiaryItemModel | CalendarEventModel;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { CalendarEventModel } from "~/app/calendar/CalendarEventModel.ts";
 import { createConfig } from "~/app/common/config.ts";
 import { createGlobalStore } from "~/app/common/globalStore.ts";
+import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
+import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { CalendarService } from "~/app/common/services/CalendarService.ts";
-import { DiaryItemModel } from "~/app/diary/DiaryItemModel.ts";
 import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, settleEach } from "~/platform/deviceCalendar.ts";
 import { MemoryCalendar } from "~/platform/testing/deviceCalendar.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";

@@ -1,5 +1,7 @@
 // What the sync needs from the repositories and the portal clients. The real ones fit these
 // shapes; naming only what is used keeps the sync's reach visible.
+
+import type { DiaryItemData } from "~/app/common/models/DiaryItemModel.ts";
 import type {
   CalendarEventRecord,
   ChildRecord,
@@ -7,7 +9,6 @@ import type {
   DiaryItemRecord,
   SectionRecord,
 } from "~/app/common/records.ts";
-import type { DiaryItemData } from "~/app/diary/DiaryItemModel.ts";
 import type { PhoneCalendarService } from "./phoneCalendarWalk.ts";
 
 export interface LastUpdateRow {
@@ -41,6 +42,7 @@ export interface ClassesStore {
 
 export interface CalendarStore {
   storeAll(list: CalendarEventRecord[], child: ChildRecord): unknown;
+  unlinkAllBut(list: CalendarEventRecord[], child: ChildRecord): PromiseLike<unknown>;
   getByStudent(child: ChildRecord): PromiseLike<CalendarEventRecord[]>;
 }
 

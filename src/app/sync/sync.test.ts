@@ -41,6 +41,8 @@ async function mark(app: AccountApp, studentId: string, moduleName: string) {
 /** Calendar items by id, a due-date copy marked with "*". */
 const ids = (list: readonly CalendarItem[]) => list.map((i) => `${i.nUid}${i.isDummy ? "*" : ""}`);
 
+const eventId = (e: unknown) => (e as { eventId?: string }).eventId;
+
 /** The requests after sign-in, the relation list (sent alongside the child list) left out. */
 const sequence = () => requestNames(world.sim.log).filter((n) => n !== RELATIONS);
 
@@ -273,6 +275,47 @@ describe("mended behaviour of the sync", () => {
     expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(["2027-01-05 16:20:00"]);
   });
 
+  it.each([
+    ["a day and a minute ahead of the device's clock is not kept", "2027-01-11 10:01:00", []],
+    ["less than a day ahead is kept", "2027-01-11 09:59:00", ["2027-01-11 09:59:00"]],
+  ])("a change time %s", async (_case, chgdon, kept) => {
+    const schools = world.sim.state.data.schools as { chgdon: string }[];
+    schools[0].chgdon = chgdon;
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(kept);
+    expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+  });
+
+  it.each([
+    [
+      "a far-future change time from the portal",
+      async () => {
+        (world.sim.state.data.schools as { chgdon: string }[])[0].chgdon = "2099-01-01 00:00:00";
+      },
+    ],
+    [
+      "a far-future change time stored earlier",
+      async (app: AccountApp) => {
+        await app.db.DBA.query(
+          "UPDATE lastUpdateTable SET updated = ? WHERE moduleName = 'cal_changed_on'",
+          ["2099-01-01 00:00:00"],
+          "test",
+        );
+      },
+    ],
+  ])("%s does not hide the next change", async (_case, arrange) => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    await arrange(app);
+    await signIn(app, ONE_CHILD);
+    (world.sim.state.data.schools as { chgdon: string }[])[0].chgdon = "2027-01-10 08:00:00";
+    world.sim.log.length = 0;
+    await signIn(app, ONE_CHILD);
+    expect(sequence()).toContain(SECTIONS);
+    expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual(["2027-01-10 08:00:00"]);
+  });
+
   it("a sections file answered with a web page keeps neither the page nor the change time", async () => {
     const app = await newApp();
     app.platform.http.addInterceptor({
@@ -282,6 +325,30 @@ describe("mended behaviour of the sync", () => {
     expect(await mark(app, "5001@10234.qb", "cal_changed_on")).toEqual([]);
     expect(app.globalStore.calendarData.sectionsList).toEqual([]);
     expect(app.states).toEqual(["app.profile"]);
+  });
+
+  it.each([
+    ["a whole answer without it drops it", (events: unknown[]) => events.filter((e) => eventId(e) !== "E2"), false],
+    ["a failed answer drops nothing", null, true],
+    [
+      "a partial answer, one record without an id, drops nothing",
+      (events: unknown[]) => [...events.filter((e) => eventId(e) !== "E2"), { title: "Half a record" }],
+      true,
+    ],
+  ])("a cancelled school event: %s", async (_case, change, kept) => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    const school = (world.sim.state.data.schools as { events: unknown[] }[])[0];
+    if (change) school.events = change(school.events);
+    else await simFail(world.sim, { path: "/delegate/proxyservice", urlType: "filetyp", status: 500 });
+    app.platform.calendar.entries.length = 0;
+    await signIn(app, ONE_CHILD);
+    const listed = app.globalStore.calendarData.eventList.map((e) => e.eventId);
+    expect(listed).toEqual(kept ? ["E1", "E2", "E3"] : ["E1", "E3"]);
+    expect(ids(app.globalStore.calendarData.mergedEventList).includes("E2")).toBe(kept);
+    expect(app.platform.calendar.entries.some((e) => e.title === "Nature walk")).toBe(kept);
+    const linked = await rows(app, "SELECT eventId FROM childCallsLinkTable WHERE type = 'cal' ORDER BY eventId");
+    expect(linked.map((r) => r.eventId)).toEqual(kept ? ["E1", "E2", "E3"] : ["E1", "E3"]);
   });
 
   it("a message the school withdrew that the portal sends again does not hold the diary mark back", async () => {

@@ -1,5 +1,6 @@
 import { toRaw } from "vue";
 import type { AnalyticsHooks } from "~/app/common/analytics.ts";
+import { BATCH_IDLE_MS, type BatchOutcome, watchBatch } from "~/app/common/batchWatch.ts";
 import type { Config } from "~/app/common/config.ts";
 import type { Filters } from "~/app/common/filters.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
@@ -10,13 +11,8 @@ import type { ChildRecord } from "~/app/common/records.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
 import type { Clock, HtmlToText, Logger, NetworkInfo, Timers } from "~/platform/types.ts";
-import type { BatchOutcome } from "./batchWatch.ts";
-import { watchBatch } from "./batchWatch.ts";
 import type { SyncRepositories, SyncServices } from "./ports.ts";
 import type { SyncOrigin } from "./syncQueue.ts";
-
-/** Longest pause between two notices of one batch before its watch gives up. */
-export const BATCH_IDLE_MS = 60000;
 
 export interface SyncDeps {
   clock: Clock;

@@ -2,7 +2,7 @@ import { type CloudDatabase, createCloudDatabase } from "~/platform/cloudDatabas
 import type { Logger } from "~/platform/types.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 
-export function browserCloudDatabase(databaseUrl: string, logger: Logger): CloudDatabase {
+export function browserCloudDatabase(databaseUrl: string, timeLimitMs: number, logger: Logger): CloudDatabase {
   return createCloudDatabase({
     databaseUrl,
     fetch: (url, init) => fetch(url, init),
@@ -10,5 +10,6 @@ export function browserCloudDatabase(databaseUrl: string, logger: Logger): Cloud
     timers: browserTimers,
     random: browserRandom,
     logger,
+    timeLimitMs,
   });
 }

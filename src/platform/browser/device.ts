@@ -1,3 +1,4 @@
+import { requestTimeLimitMs } from "~/platform/timeLimit.ts";
 import type { ConnectionType, DeviceInfo, NetworkInfo, Settings } from "~/platform/types.ts";
 
 const UUID_KEY = "kalvero.deviceUuid";
@@ -56,5 +57,7 @@ export function buildSettings(env: ImportMetaEnv, origin: string): Settings {
     iosStoreLink: env.VITE_IOS_STORE_LINK ?? "",
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? "",
     termsUrl: env.VITE_TERMS_URL ?? "",
+    requestTimeLimitMs: requestTimeLimitMs(env.VITE_REQUEST_TIME_LIMIT_MS),
+    makerSiteUrl: env.VITE_MAKER_SITE_URL ?? "",
   };
 }

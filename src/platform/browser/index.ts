@@ -1,6 +1,7 @@
 import { workerSqlEngine } from "~/platform/sqlite/workerEngine.ts";
 import type { Analytics, Logger, Platform } from "~/platform/types.ts";
 import { browserAudioRoute, htmlAudio } from "./audio.ts";
+import { fileInputCamera } from "./camera.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 import { browserCloudDatabase } from "./cloudDatabase.ts";
 import { webCryptoCredentialStore } from "./credentialStore.ts";
@@ -40,7 +41,7 @@ export function createBrowserPlatform(): Platform {
     random: browserRandom,
     kv,
     credentials: webCryptoCredentialStore(),
-    http: browserHttpClient(),
+    http: browserHttpClient(browserTimers, settings.requestTimeLimitMs),
     toast: browserToast,
     popup: browserPopups(),
     loading: browserLoading,
@@ -50,17 +51,18 @@ export function createBrowserPlatform(): Platform {
     settings,
     logger: consoleLogger,
     sqlite: workerSqlEngine(),
-    cloud: browserCloudDatabase(settings.cloudDatabaseUrl, consoleLogger),
+    cloud: browserCloudDatabase(settings.cloudDatabaseUrl, settings.requestTimeLimitMs, consoleLogger),
     calendar: indexedDbCalendar(),
     lifecycle: browserLifecycle(),
     push: browserPush(settings.pushPublicKey, kv, consoleLogger),
     external: browserExternal,
     files,
-    transfer: fetchFileTransfer(files),
+    transfer: fetchFileTransfer(files, { timers: browserTimers, timeLimitMs: settings.requestTimeLimitMs }),
     opener: blobFileOpener(files),
     audio: htmlAudio(files),
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
     htmlToText: inertHtmlToText,
+    camera: fileInputCamera,
   };
 }

@@ -1,8 +1,14 @@
 import { type CloudDatabase, createCloudDatabase } from "~/platform/cloudDatabase.ts";
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from "~/platform/timeLimit.ts";
 import type { FakeTime } from "./fakeTime.ts";
 
 /** The real REST client, speaking to the simulator over HTTP, on the test's clock and timers. */
-export function testCloudDatabase(databaseUrl: string, time: FakeTime, logLines: string[]): CloudDatabase {
+export function testCloudDatabase(
+  databaseUrl: string,
+  time: FakeTime,
+  logLines: string[],
+  timeLimitMs = DEFAULT_REQUEST_TIME_LIMIT_MS,
+): CloudDatabase {
   return createCloudDatabase({
     databaseUrl,
     fetch: (url, init) => fetch(url, init),
@@ -10,5 +16,6 @@ export function testCloudDatabase(databaseUrl: string, time: FakeTime, logLines:
     timers: time,
     random: { next: Math.random },
     logger: { log: (...parts) => logLines.push(parts.map(String).join(" ")) },
+    timeLimitMs,
   });
 }

@@ -15,22 +15,35 @@ export class MemoryCalendar implements DeviceCalendar {
   readonly queries: CalendarQuery[] = [];
   failWith: string | undefined;
   // Looked up by title as the browser's calendar is, so a look-up costs the same whatever the count.
-  private readonly byTitle = new Map<string, Stored[]>();
+  private byTitle = new Map<string, Stored[]>();
+  private indexed = 0;
 
   async findEvents(query: CalendarQuery): Promise<CalendarEntry[]> {
     this.queries.push(query);
     if (this.failWith !== undefined) throw new Error(this.failWith);
-    return entriesMatching(this.byTitle.get(query.title) ?? [], query);
+    return entriesMatching(this.index().get(query.title) ?? [], query);
   }
 
   async createEvent(entry: CalendarEntry): Promise<string> {
     if (this.failWith !== undefined) throw new Error(this.failWith);
     const stored = { ...entry, id: String(this.entries.length + 1) };
     this.entries.push(stored);
-    const titled = this.byTitle.get(entry.title);
-    if (titled) titled.push(stored);
-    else this.byTitle.set(entry.title, [stored]);
     return stored.id;
+  }
+
+  /** The entries by title; a test may empty `entries` or add to it by hand, and the index follows. */
+  private index(): Map<string, Stored[]> {
+    if (this.entries.length < this.indexed) {
+      this.byTitle = new Map();
+      this.indexed = 0;
+    }
+    for (; this.indexed < this.entries.length; this.indexed++) {
+      const stored = this.entries[this.indexed];
+      const titled = this.byTitle.get(stored.title);
+      if (titled) titled.push(stored);
+      else this.byTitle.set(stored.title, [stored]);
+    }
+    return this.byTitle;
   }
 
   // Item by item, so a failure made for one operation shows in the batches as well.

@@ -1,5 +1,6 @@
 import { PopupCore } from "~/platform/popupCore.ts";
 import { memorySqlEngine } from "~/platform/sqlite/memoryEngine.ts";
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from "~/platform/timeLimit.ts";
 import type {
   Analytics,
   ConnectionType,
@@ -15,6 +16,7 @@ import type {
   ToastPosition,
   ToastUi,
 } from "~/platform/types.ts";
+import { ScriptedCamera } from "./camera.ts";
 import { testCloudDatabase } from "./cloudDatabase.ts";
 import { MemoryCalendar } from "./deviceCalendar.ts";
 import { FakeTime } from "./fakeTime.ts";
@@ -140,6 +142,8 @@ export function testSettings(base = "http://127.0.0.1:0"): Settings {
     iosStoreLink: "https://apps.example.invalid/kalvero",
     pushPublicKey: "",
     termsUrl: "https://kalvero.example.invalid/terms",
+    requestTimeLimitMs: DEFAULT_REQUEST_TIME_LIMIT_MS,
+    makerSiteUrl: "https://kalvero.example.invalid/",
   };
 }
 
@@ -164,13 +168,16 @@ export type TestPlatform = Platform & {
   audio: ScriptedAudio;
   audioRoute: RecordingAudioRoute;
   permissions: SettablePermissions;
+  camera: ScriptedCamera;
 };
 
 /** The whole platform on doubles; HTTP is real (to the simulator) with its own cookie jar. */
 export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform {
   const time = new FakeTime();
   const logLines: string[] = [];
-  const http = nodeHttpClient();
+  const settings = testSettings(baseUrl);
+  // Requests run on the test's timers: a held one fails once the test moves time past the limit.
+  const http = nodeHttpClient({ timers: time, timeLimitMs: settings.requestTimeLimitMs });
   const files = new MemoryFiles();
   return {
     time,
@@ -193,23 +200,24 @@ export function createTestPlatform(baseUrl = "http://127.0.0.1:0"): TestPlatform
       appVersion: "1.0.0",
     },
     network: new SettableNetwork(),
-    settings: testSettings(baseUrl),
+    settings,
     logger: {
       log: (...parts) => logLines.push(parts.map((p) => (typeof p === "string" ? p : JSON.stringify(p))).join(" ")),
     },
     logLines,
     sqlite: memorySqlEngine(),
-    cloud: testCloudDatabase(baseUrl, time, logLines),
+    cloud: testCloudDatabase(baseUrl, time, logLines, settings.requestTimeLimitMs),
     calendar: new MemoryCalendar(),
     lifecycle: new ManualLifecycle(),
     push: new ScriptedPush(),
     external: new RecordingExternal(),
     files,
-    transfer: nodeFileTransfer(files, http.jar),
+    transfer: nodeFileTransfer(files, http.jar, time, settings.requestTimeLimitMs),
     opener: new RecordingOpener(),
     audio: new ScriptedAudio(),
     audioRoute: new RecordingAudioRoute(),
     permissions: new SettablePermissions(),
     htmlToText: linkedomHtmlToText,
+    camera: new ScriptedCamera(),
   };
 }

@@ -85,10 +85,12 @@ const { document: parserDocument } = parseHTML("<!doctype html><html><body></bod
 
 /**
  * The same inert parse as in the browser, on linkedom (which runs and fetches nothing). A detached
- * element takes the text whole, also what follows a stray "</body>", as the browser's body does.
+ * element takes the text whole, also what follows a stray "</body>", as the browser's body does;
+ * scripts and style sheets are left out, as there.
  */
 export const linkedomHtmlToText: HtmlToText = (html) => {
   const holder = parserDocument.createElement("div");
   holder.innerHTML = html;
+  for (const code of holder.querySelectorAll("script, style")) code.remove();
   return holder.textContent ?? "";
 };

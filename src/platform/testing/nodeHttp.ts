@@ -1,5 +1,7 @@
+import { browserTimers } from "~/platform/browser/clock.ts";
 import { createHttpClient } from "~/platform/httpClient.ts";
-import type { HttpClient } from "~/platform/types.ts";
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from "~/platform/timeLimit.ts";
+import type { HttpClient, Timers } from "~/platform/types.ts";
 
 /** A cookie jar keyed by cookie name, enough for one portal origin in tests. */
 export class CookieJar {
@@ -36,12 +38,23 @@ export class CookieJar {
   }
 }
 
+export interface NodeHttpOptions {
+  jar?: CookieJar;
+  /** The test's timers, so that a held request's time limit passes when the test says. */
+  timers?: Timers;
+  timeLimitMs?: number;
+}
+
 /** Node's fetch keeps no cookies, so the test client carries its own jar. */
-export function nodeHttpClient(jar = new CookieJar()): HttpClient & { jar: CookieJar } {
-  const client = createHttpClient(async (url, init) => {
-    const res = await fetch(url, { ...init, headers: jar.withCookies(init.headers) });
-    jar.take(res);
-    return res;
-  });
+export function nodeHttpClient(options: NodeHttpOptions = {}): HttpClient & { jar: CookieJar } {
+  const jar = options.jar ?? new CookieJar();
+  const client = createHttpClient(
+    async (url, init) => {
+      const res = await fetch(url, { ...init, headers: jar.withCookies(init.headers) });
+      jar.take(res);
+      return res;
+    },
+    { timers: options.timers ?? browserTimers, timeLimitMs: options.timeLimitMs ?? DEFAULT_REQUEST_TIME_LIMIT_MS },
+  );
   return Object.assign(client, { jar });
 }

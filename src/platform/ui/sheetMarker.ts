@@ -1,3 +1,5 @@
+import { shallowReactive } from "vue";
+
 /** Where each shown sheet's layer hands the focus back when it hides. */
 export const returnTargets = new WeakMap<Element, HTMLElement | null>();
 
@@ -21,12 +23,23 @@ export function resolveReturnTarget(target: HTMLElement | null): HTMLElement | n
 // While any sheet is shown the page body carries "modal-open" (the page behind does not scroll).
 let shown = 0;
 
-export function sheetOpened(): void {
+/** The shown sheets, in the order they opened: the last one is on top and takes the input. */
+const openSheets = shallowReactive<symbol[]>([]);
+
+export function sheetOpened(sheet: symbol): void {
   shown++;
+  openSheets.push(sheet);
   document.body.classList.add("modal-open");
 }
 
-export function sheetClosed(): void {
+export function sheetClosed(sheet: symbol): void {
   shown = Math.max(0, shown - 1);
+  const at = openSheets.indexOf(sheet);
+  if (at >= 0) openSheets.splice(at, 1);
   if (shown === 0) document.body.classList.remove("modal-open");
+}
+
+/** A sheet under another one is inert: out of reach of taps, keys and assistive technology. */
+export function isTopSheet(sheet: symbol): boolean {
+  return openSheets[openSheets.length - 1] === sheet;
 }

@@ -21,4 +21,6 @@ export const uiState = reactive({
   toasts: [] as ShownToast[],
   popups: [] as ShownPopup[],
   loadingCount: 0,
+  /** See-through sheets over the whole page that draw their own progress (the automatic sign-in). */
+  covers: 0,
 });

@@ -116,3 +116,18 @@ describe("CalendarFactory.storeAll", () => {
     expect(await db.CalendarFactory.getByStudent(sibling)).toEqual([]);
   });
 });
+
+describe("CalendarFactory.unlinkAllBut", () => {
+  it("unlinks the child from the events a whole answer no longer holds, and leaves the rest alone", async () => {
+    const db = await openTestDb(new FakeTime());
+    await db.CalendarFactory.storeAll([event("e1"), event("e2"), event("e3")], child);
+    await db.CalendarFactory.storeAll([event("e2")], sibling);
+    await db.ChildCallsLinkFactory.storeEvent(child, "m1", "noti");
+    await db.CalendarFactory.unlinkAllBut([event("e1"), event("e3")], child);
+    expect((await db.CalendarFactory.getByStudent(child)).map((e) => e.eventId)).toEqual(["e1", "e3"]);
+    expect((await db.CalendarFactory.getByStudent(sibling)).map((e) => e.eventId)).toEqual(["e2"]);
+    // The event stays stored for the sibling, and the child's message links are not events.
+    expect(await db.CalendarFactory.get("e2")).toBeDefined();
+    expect(await db.ChildCallsLinkFactory.getEventByStudent(child.studentId, "m1")).toMatchObject({ type: "noti" });
+  });
+});

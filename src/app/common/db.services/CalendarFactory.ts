@@ -59,6 +59,17 @@ export class CalendarFactory {
     await allSettled(steps);
   }
 
+  /**
+   * Unlinks the child from every event that `list`, the school's whole events answer, no longer
+   * holds: a cancelled event leaves the child's calendar (its row stays for other children).
+   */
+  async unlinkAllBut(list: readonly CalendarEventRecord[], child: LinkedChild): Promise<void> {
+    const studentId = keyText(child.studentId);
+    if (!studentId) return;
+    const kept = list.map((event) => keyText(event?.eventId)).filter((id): id is string => id !== undefined);
+    await this.links.removeOthers(studentId, this.constants.TYPE_CALENDAR, kept);
+  }
+
   private async store(event: CalendarEventRecord, eventId: string): Promise<void> {
     let found: CalendarEventRecord | undefined;
     try {

@@ -64,6 +64,16 @@ export class ChildCallsLinkFactory {
     );
   }
 
+  /** Deletes the child's links of `type` to every item not in `kept`. */
+  removeOthers(studentId: string, type: string, kept: readonly string[]): Promise<SqlResult> {
+    return this.dba.query(
+      "DELETE FROM childCallsLinkTable WHERE studentId = ? AND type = ? " +
+        "AND eventId NOT IN (SELECT value FROM json_each(?))",
+      [studentId, type, JSON.stringify(kept)],
+      "ChildCallsLinkFactory.removeOthers",
+    );
+  }
+
   /** Inserts the link unless the (child, item) pair is linked already; then it adds nothing. */
   add(
     studentId: string | undefined,

@@ -88,6 +88,25 @@ describe("ChildrenFactory.storeAll", () => {
     ]);
   });
 
+  it.each([
+    ["records without an id", [{ firstName: "Nobody" }, { firstName: "Noone" }]],
+    [
+      "records with an empty or missing id",
+      [
+        { ...asha(), studentId: "" },
+        { ...ravi(), studentId: undefined },
+      ],
+    ],
+    ["no record at all", []],
+  ])("keeps the parent's stored rows for a list of %s", async (_case, list) => {
+    const db = await openTestDb(new FakeTime());
+    await db.ChildrenFactory.storeAll([asha(), ravi()], "parent.a");
+    db.heard.length = 0;
+    await db.ChildrenFactory.storeAll(list, "parent.a");
+    expect(await names(db, "parent.a")).toEqual(["Asha", "Ravi"]);
+    expect(db.heard).toEqual(list.map(() => ["childrenTableAdd", 0]));
+  });
+
   it("announces every child with 0 when the inserts fail, and settles", async () => {
     const db = await openTestDb(new FakeTime());
     await db.DBA.query("DROP TABLE childrenTable");

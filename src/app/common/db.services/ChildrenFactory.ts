@@ -49,11 +49,13 @@ export class ChildrenFactory {
   /**
    * Replaces this parent's rows with every child of the list. Each child gives one
    * "childrenTableAdd": its new row id, or 0 when it was not stored (no id, listed twice, or the
-   * insert failed). Settles when every statement has.
+   * insert failed). A list in which no record names a child replaces nothing: the stored rows
+   * stay. Settles when every statement has.
    */
   async storeAll(list: readonly ChildRecord[], parentUserName: string): Promise<void> {
     const parentId = String(parentUserName);
-    const steps: Promise<unknown>[] = [this.removeByParent(parentId)];
+    const anyChild = list.some((child) => keyText(child?.studentId) !== undefined);
+    const steps: Promise<unknown>[] = anyChild ? [this.removeByParent(parentId)] : [];
     for (const child of list) {
       if (!keyText(child?.studentId)) {
         this.notices.emit(CHILDREN_TABLE_ADD, 0);

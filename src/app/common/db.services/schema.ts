@@ -45,6 +45,11 @@ const columns: Record<TableName, string> = {
   ratingTable: "rUserId text, rAppVrsion text, rValue text, rQuestion text, rOpinions text, rOthers text, rTime text",
 };
 
+/** A table's column names, in order. */
+export function columnNames(table: TableName): string[] {
+  return columns[table].split(", ").map((column) => column.split(" ")[0]);
+}
+
 /** The twelve create statements, in creation order (the eighth creates `calendarTable`). */
 export const createTableStatements: readonly { tableName: TableName; sql: string }[] = tableNames.map((tableName) => ({
   tableName,

@@ -1,9 +1,8 @@
 import {
-  accept,
   baseAddress,
   DETAILS_FAILED,
   type PortalDeps,
-  portalRequest,
+  portalGet,
   queryValue,
   WRONG_CREDENTIALS,
 } from "./portalRequest.ts";
@@ -14,34 +13,23 @@ export class AppService {
   constructor(private readonly deps: PortalDeps) {}
 
   getAppDetails(): ServicePromise<unknown> {
-    return portalRequest(this.deps, {
-      address: baseAddress(this.deps.config, this.deps.config.appDetailsUrl),
-      cacheBuster: "?rnd=",
-      accept: accept.body,
-      result: (res) => res.data,
-      rejectTexts: [DETAILS_FAILED, WRONG_CREDENTIALS],
-    });
+    const { config } = this.deps;
+    return portalGet(this.deps, baseAddress(config, config.appDetailsUrl), "?rnd=", [
+      DETAILS_FAILED,
+      WRONG_CREDENTIALS,
+    ]);
   }
 
   savegcmId(gcmId: string): ServicePromise<unknown> {
     const { config } = this.deps;
-    return portalRequest(this.deps, {
-      address: baseAddress(config, config.savegcmUrl) + queryValue(gcmId),
-      cacheBuster: "&rnd=",
-      accept: accept.body,
-      result: (res) => res.data,
-      rejectTexts: ["Something went wrong in saving savegcmId.", "Something error went in saving savegcmId."],
-    });
+    return portalGet(this.deps, baseAddress(config, config.savegcmUrl) + queryValue(gcmId), "&rnd=", [
+      "Something went wrong in saving savegcmId.",
+      "Something error went in saving savegcmId.",
+    ]);
   }
 
   /** `myUrl` is a full address and goes out exactly as given; `dataObj` is accepted for the callers' sake. */
   getDataFromUrl(myUrl: string, _dataObj?: unknown): ServicePromise<unknown> {
-    return portalRequest(this.deps, {
-      address: myUrl,
-      cacheBuster: "none",
-      accept: accept.body,
-      result: (res) => res.data,
-      rejectTexts: [DETAILS_FAILED, WRONG_CREDENTIALS],
-    });
+    return portalGet(this.deps, myUrl, "none", [DETAILS_FAILED, WRONG_CREDENTIALS]);
   }
 }

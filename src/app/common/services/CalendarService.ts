@@ -8,7 +8,7 @@ import {
   entryMatches,
   type Settled,
 } from "~/platform/deviceCalendar.ts";
-import { accept, type PortalDeps, portalRequest, recordList, WRONG_CREDENTIALS } from "./portalRequest.ts";
+import { type PortalDeps, portalGet, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import { ServicePromise } from "./ServicePromise.ts";
 import { schoolFileAddress } from "./schoolFiles.ts";
 
@@ -81,13 +81,13 @@ export class CalendarService {
 
   /** `child` is the current child, whose school and year name the file. */
   getHolidaysAndEventsList(child: ChildRecord): ServicePromise<CalendarEventRecord[]> {
-    return portalRequest(this.deps, {
-      address: schoolFileAddress(this.deps.config, "school-evnt", child),
-      cacheBuster: "none",
-      accept: accept.list,
-      result: (res) => recordList<CalendarEventRecord>(res.data),
-      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
-    });
+    return portalGet(
+      this.deps,
+      schoolFileAddress(this.deps.config, "school-evnt", child),
+      "none",
+      [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
+      "list",
+    );
   }
 
   /** Entries matching the item from 06:30 of its first day to 17:30 of its last. */

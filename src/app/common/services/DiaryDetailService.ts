@@ -1,11 +1,10 @@
 import type { Config } from "~/app/common/config.ts";
 import type { DiaryItemDetails } from "~/app/common/records.ts";
 import {
-  accept,
   baseAddress,
   DETAILS_FAILED,
   type PortalDeps,
-  portalRequest,
+  portalGet,
   queryValue,
   WRONG_CREDENTIALS,
 } from "./portalRequest.ts";
@@ -25,23 +24,17 @@ export class DiaryDetailService {
   constructor(private readonly deps: PortalDeps) {}
 
   getDiaryItemDetails(folderID: string, fileID: string): ServicePromise<DiaryItemDetails> {
-    return portalRequest(this.deps, {
-      address: diaryDetailAddress(this.deps.config, folderID, fileID),
-      cacheBuster: "&rnd=",
-      accept: accept.body,
-      result: (res) => res.data as DiaryItemDetails,
-      rejectTexts: [DETAILS_FAILED, WRONG_CREDENTIALS],
-    });
+    return portalGet(this.deps, diaryDetailAddress(this.deps.config, folderID, fileID), "&rnd=", [
+      DETAILS_FAILED,
+      WRONG_CREDENTIALS,
+    ]);
   }
 
   sendViewCall(nUid: string): ServicePromise<unknown> {
     const { config } = this.deps;
-    return portalRequest(this.deps, {
-      address: `${baseAddress(config, config.viewUrl)}qb_notId=${queryValue(nUid)}`,
-      cacheBuster: "&rnd=",
-      accept: accept.body,
-      result: (res) => res.data,
-      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
-    });
+    return portalGet(this.deps, `${baseAddress(config, config.viewUrl)}qb_notId=${queryValue(nUid)}`, "&rnd=", [
+      WRONG_CREDENTIALS,
+      WRONG_CREDENTIALS,
+    ]);
   }
 }

@@ -1,13 +1,5 @@
 import type { ChildRecord, DiaryItemRecord, LikeRecord, WithdrawnRecord } from "~/app/common/records.ts";
-import {
-  accept,
-  baseAddress,
-  type PortalDeps,
-  portalRequest,
-  queryValue,
-  recordList,
-  WRONG_CREDENTIALS,
-} from "./portalRequest.ts";
+import { baseAddress, type PortalDeps, portalGet, queryValue, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 
 /** The child's school, grade and class ids as the portal's `qb_orgId` value. */
@@ -43,12 +35,6 @@ export class DiaryListService {
   }
 
   private list<T>(address: string): ServicePromise<T[]> {
-    return portalRequest(this.deps, {
-      address,
-      cacheBuster: "&rnd=",
-      accept: accept.list,
-      result: (res) => recordList<T>(res.data),
-      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
-    });
+    return portalGet(this.deps, address, "&rnd=", [WRONG_CREDENTIALS, WRONG_CREDENTIALS], "list");
   }
 }

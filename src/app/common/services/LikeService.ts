@@ -1,4 +1,4 @@
-import { accept, baseAddress, type PortalDeps, portalRequest, queryValue, WRONG_CREDENTIALS } from "./portalRequest.ts";
+import { baseAddress, type PortalDeps, portalGet, queryValue, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 
 /** The portal's answer to a like: the message's like count after it. */
@@ -11,12 +11,9 @@ export class LikeService {
 
   sendLike(nUid: string): ServicePromise<LikeReply> {
     const { config } = this.deps;
-    return portalRequest(this.deps, {
-      address: `${baseAddress(config, config.likeUrl)}qb_notId=${queryValue(nUid)}`,
-      cacheBuster: "&rnd=",
-      accept: accept.body,
-      result: (res) => res.data as LikeReply,
-      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
-    });
+    return portalGet(this.deps, `${baseAddress(config, config.likeUrl)}qb_notId=${queryValue(nUid)}`, "&rnd=", [
+      WRONG_CREDENTIALS,
+      WRONG_CREDENTIALS,
+    ]);
   }
 }

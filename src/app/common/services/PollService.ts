@@ -6,6 +6,7 @@ import {
   baseAddress,
   DETAILS_FAILED,
   type PortalDeps,
+  portalGet,
   portalRequest,
   queryValue,
   WRONG_CREDENTIALS,
@@ -45,12 +46,6 @@ export class PollService {
   }
 
   private get(address: string): ServicePromise<unknown> {
-    return portalRequest(this.deps, {
-      address,
-      cacheBuster: "&rnd=",
-      accept: accept.body,
-      result: (res) => res.data,
-      rejectTexts: [DATA_FAILED, WRONG_CREDENTIALS],
-    });
+    return portalGet(this.deps, address, "&rnd=", [DATA_FAILED, WRONG_CREDENTIALS]);
   }
 }

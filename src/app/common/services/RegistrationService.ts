@@ -41,11 +41,13 @@ export class RegistrationService {
     });
   }
 
-  checkStudentId(studentId: string): ServicePromise<HttpResponse> {
+  /** `quiet`: without the loading layer (the parent may be choosing from a list meanwhile). */
+  checkStudentId(studentId: string, quiet = false): ServicePromise<HttpResponse> {
     const { config } = this.deps;
     return portalRequest(this.deps, {
       address: `${baseAddress(config, config.checkStudentUrl)}?userPassportId=${queryValue(studentId)}`,
       cacheBuster: "&rnd=",
+      quiet,
       accept: accept.body,
       result: (res) => res,
       rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],

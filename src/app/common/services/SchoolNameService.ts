@@ -3,15 +3,7 @@ import { defaultStartDate, type GlobalStore } from "~/app/common/globalStore.ts"
 import type { ChildRecord, SchoolDetails } from "~/app/common/records.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
 import type { Logger } from "~/platform/types.ts";
-import {
-  accept,
-  baseAddress,
-  isRecord,
-  type PortalDeps,
-  portalRequest,
-  queryValue,
-  WRONG_CREDENTIALS,
-} from "./portalRequest.ts";
+import { baseAddress, isRecord, type PortalDeps, portalGet, queryValue, WRONG_CREDENTIALS } from "./portalRequest.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 
 /**
@@ -76,13 +68,10 @@ export class SchoolNameService {
 
   getSchoolName(schoolId: string): ServicePromise<SchoolDetails> {
     const { config } = this.deps;
-    return portalRequest(this.deps, {
-      address: baseAddress(config, config.SchoolNameUrl) + queryValue(schoolId),
-      cacheBuster: "&rnd=",
-      accept: accept.body,
-      result: (res) => res.data as SchoolDetails,
-      rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
-    });
+    return portalGet(this.deps, baseAddress(config, config.SchoolNameUrl) + queryValue(schoolId), "&rnd=", [
+      WRONG_CREDENTIALS,
+      WRONG_CREDENTIALS,
+    ]);
   }
 
   /** Completes the child from its school's details; `callBackFun` runs once with `index`, whatever happens. */

@@ -1,9 +1,15 @@
 import type { HttpResponse } from "~/platform/types.ts";
 
-type Settle<T> = { ok: true; value: T } | { ok: false; text: string; failure?: HttpResponse };
+type Settle<T> =
+  { ok: true; value: T } | { ok: false; text: string; failure?: HttpResponse; notAccepted?: HttpResponse };
 
-/** Handler of a rejection: the fixed text, and the failed request's answer when the request itself failed. */
-export type ErrorHandler = (text: string, failure?: HttpResponse) => void;
+/**
+ * Handler of a rejection: the fixed text; the failed request's answer when the request itself
+ * failed; the answer that came but was not accepted, when that was the reason.
+ */
+export type ErrorHandler = (text: string, failure?: HttpResponse, notAccepted?: HttpResponse) => void;
+
+type Reject = (text: string, failure?: HttpResponse, notAccepted?: HttpResponse) => void;
 
 /**
  * The outcome of one portal request. `success`, `error` and `finally` return this same object,
@@ -12,14 +18,14 @@ export type ErrorHandler = (text: string, failure?: HttpResponse) => void;
 export class ServicePromise<T> implements PromiseLike<T> {
   private readonly outcome: Promise<Settle<T>>;
 
-  constructor(executor: (resolve: (value: T) => void, reject: (text: string, failure?: HttpResponse) => void) => void) {
+  constructor(executor: (resolve: (value: T) => void, reject: Reject) => void) {
     // The outcome is kept as a value, never as a rejected promise, so a failure that no caller
     // asked about is not reported as unhandled.
     this.outcome = new Promise<Settle<T>>((settle) => {
       try {
         executor(
           (value) => settle({ ok: true, value }),
-          (text, failure) => settle({ ok: false, text, failure }),
+          (text, failure, notAccepted) => settle({ ok: false, text, failure, notAccepted }),
         );
       } catch (err) {
         settle({ ok: false, text: String(err) });
@@ -36,7 +42,7 @@ export class ServicePromise<T> implements PromiseLike<T> {
 
   error(handler: ErrorHandler): this {
     this.listen((s) => {
-      if (!s.ok) handler(s.text, s.failure);
+      if (!s.ok) handler(s.text, s.failure, s.notAccepted);
     });
     return this;
   }

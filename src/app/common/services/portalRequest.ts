@@ -26,6 +26,8 @@ export interface PortalCall<T> {
   headers?: Record<string, string>;
   /** A form-encoded body; sent with the form content type. */
   form?: string;
+  /** Sent without the loading layer. */
+  quiet?: boolean;
   accept(res: HttpResponse): boolean;
   result(res: HttpResponse): T;
   /** The text for an answer that fails `accept`, then the text for a failed request. */
@@ -80,13 +82,13 @@ export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): Service
     }
     const headers = { ...(call.headers ?? {}) };
     if (call.form !== undefined) headers["Content-Type"] = FORM_TYPE;
-    deps.http.send({ method: call.method ?? "GET", url, headers, body: call.form }).then(
+    deps.http.send({ method: call.method ?? "GET", url, headers, body: call.form, quiet: call.quiet }).then(
       (res) => {
         try {
           if (call.accept(res)) resolve(call.result(res));
-          else reject(notAccepted);
+          else reject(notAccepted, undefined, res);
         } catch {
-          reject(notAccepted);
+          reject(notAccepted, undefined, res);
         }
       },
       (failure: unknown) => reject(failed, isRecord(failure) ? (failure as unknown as HttpResponse) : undefined),
@@ -101,6 +103,27 @@ export const accept = {
   /** A decoded JSON list; an object or a text where a list belongs would break every reader. */
   list: (res: HttpResponse) => Array.isArray(res.data),
 } as const;
+
+/**
+ * A GET whose result is the answer's body: any body at all, or (`"list"`) a decoded JSON list, of
+ * which only the records are kept. Most of the portal's reads are one of these two.
+ */
+export function portalGet<T>(
+  deps: PortalDeps,
+  address: string,
+  cacheBuster: CacheBusterRule,
+  rejectTexts: PortalCall<T>["rejectTexts"],
+  answer: "body" | "list" = "body",
+): ServicePromise<T> {
+  const list = answer === "list";
+  return portalRequest(deps, {
+    address,
+    cacheBuster,
+    accept: list ? accept.list : accept.body,
+    result: (res) => (list ? recordList(res.data) : res.data) as T,
+    rejectTexts,
+  });
+}
 
 export const WRONG_CREDENTIALS = "Wrong credentials.";
 export const DETAILS_FAILED = "Something went wrong in getting details.";

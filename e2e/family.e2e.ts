@@ -1,0 +1,187 @@
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { seriousViolations } from "./axe.ts";
+import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { swipe } from "./touch.ts";
+
+const cards = (page: Page) => page.locator(".child-card");
+const tiles = (page: Page) => page.locator(".modules");
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: entry }).click();
+}
+
+test("several children: the cards, a tap on one, its dashboard with badges and reminders, each tile's screen", async ({
+  app,
+  consoleErrors,
+}) => {
+  await signInAs(app);
+  await expect(app.getByRole("heading", { name: "My Children", level: 1 })).toBeVisible();
+  await expect(cards(app)).toHaveCount(3);
+  await expect(cards(app).nth(0)).toHaveClass(/blueBg/);
+  await expect(cards(app).nth(1)).toHaveClass(/pinkBg/);
+  await expect(cards(app).nth(1)).toContainText("Diya Sharma");
+  await expect(cards(app).nth(1)).toContainText("2B, Roll No - 7");
+  expect(await seriousViolations(app)).toEqual([]);
+
+  // Once the child's poll check has found no poll, the first-run walk-through would cover the tiles.
+  await app.evaluate(() => localStorage.setItem("seenWalkThrough", "true"));
+  await cards(app).nth(1).locator(".child-card__body").click();
+  await expect(app).toHaveURL(/#\/app\/profile$/);
+  // The header takes the chosen child's colour.
+  await expect(app.locator(".frame-bar")).toHaveCSS("background-color", "rgb(214, 56, 101)");
+  await expect(app.getByRole("tab", { selected: true })).toContainText("Diya");
+  await expect(
+    tiles(app)
+      .getByRole("button", { name: /^School Diary, \d+ new$/ })
+      .first(),
+  ).toBeVisible();
+  const reminders = app.getByRole("tabpanel", { name: /Diya/ }).locator(".reminders-carousel");
+  await expect(reminders.locator(".reminder").first()).toBeVisible();
+  expect(await seriousViolations(app)).toEqual([]);
+
+  // A swipe moves the carousel, not the children's slides.
+  const firstCard = reminders.locator(".swiper-slide").first();
+  await swipe(app, reminders, -220);
+  await expect(firstCard).not.toHaveClass(/swiper-slide-active/);
+  await expect(app.getByRole("tab", { selected: true })).toContainText("Diya");
+
+  for (const [tile, state] of [
+    ["School Diary", "diarylist"],
+    ["Assignment", "assignment"],
+    ["Notes", "notes"],
+    ["Time Table", "timetable"],
+    ["Calendar", "calendar"],
+  ]) {
+    await app
+      .getByRole("tabpanel", { name: /Diya/ })
+      .getByRole("button", { name: new RegExp(`^${tile}`) })
+      .click();
+    await expect(app).toHaveURL(new RegExp(`#/app/${state}$`));
+    await app.getByRole("button", { name: "Back" }).click();
+    await expect(app).toHaveURL(/#\/app\/profile$/);
+  }
+
+  // A tap on another child's tab switches; on the selected tab it does nothing.
+  await app.getByRole("tab", { name: /Kabir/ }).click();
+  await expect(app.getByRole("tab", { selected: true })).toContainText("Kabir");
+  await expect(app.locator(".frame-bar")).toHaveCSS("background-color", "rgb(239, 187, 47)");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a reminder opens its item", async ({ app }) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  const reminder = app.getByRole("tabpanel").locator(".reminder").first();
+  await expect(reminder).toBeVisible();
+  await reminder.click();
+  await expect(app).toHaveURL(/#\/app\/(calendar|diarydetails)$/);
+});
+
+test("child management: deleting a child asks first and leaves the dashboard alone", async ({ app }) => {
+  await signInAs(app);
+  await openMenuEntry(app, "Child Management");
+  await expect(app).toHaveURL(/#\/app\/manageChildlist$/);
+  await expect(cards(app).nth(0)).toContainText("AaravSharma");
+  expect(await seriousViolations(app)).toEqual([]);
+
+  await app.getByRole("button", { name: "Delete Kabir Sharma" }).click();
+  const confirm = app.getByRole("dialog", { name: "Are you sure you want to delete?" });
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole("button", { name: "Cancel" }).click();
+  await expect(cards(app)).toHaveCount(3);
+
+  await app.getByRole("button", { name: "Delete Kabir Sharma" }).click();
+  await confirm.getByRole("button", { name: "OK" }).click();
+  await expect(app.getByRole("dialog", { name: "Child deleted successfully." })).toBeVisible();
+  await expect(cards(app)).toHaveCount(2, { timeout: 10_000 });
+  await expect(app).toHaveURL(/#\/app\/childlist$/);
+});
+
+test("a picture chosen from the gallery is stored and shown again after a reload", async ({ app }) => {
+  await signInAs(app);
+  const chooser = app.waitForEvent("filechooser");
+  await app.getByRole("button", { name: "Change picture of Aarav Sharma" }).click();
+  await app.getByRole("button", { name: "Pick from Gallery" }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL("../public/images/man-placeholder.png", import.meta.url)));
+  const picture = cards(app).nth(0).locator("img");
+  await expect(picture).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+  await app.reload();
+  await expect(app).toHaveURL(/#\/app\/childlist$/, { timeout: 20_000 });
+  await expect(cards(app).nth(0).locator("img")).toHaveAttribute("src", /^data:image\/jpeg;base64,/);
+});
+
+test("signing out leads to the landing screen, and a relaunch stays there", async ({ app, sim }) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app
+    .getByRole("dialog", { name: "Menu" })
+    .getByRole("button", { name: /View Profile/ })
+    .click();
+  await expect(app).toHaveURL(/#\/app\/parentdp$/);
+  await expect(app.getByText("+919812345678")).toBeVisible();
+  expect(await seriousViolations(app)).toEqual([]);
+  await app.getByRole("button", { name: "Sign out" }).click();
+  await expect(app).toHaveURL(/#\/login$/);
+  await expect(app.getByRole("button", { name: "Sign In" })).toBeVisible();
+
+  await app.goto(`${sim.url}/`);
+  await app.locator(".launch-overlay").waitFor({ state: "detached", timeout: 10_000 });
+  await expect(app).toHaveURL(/#\/login$/);
+  await expect(app.getByText("Connecting your school...")).toHaveCount(0);
+  const signIns = sim.log.filter((r) => r.path.endsWith("/userLogin"));
+  expect(signIns).toHaveLength(1);
+});
+
+test("adding a child: the sheet checks the student ID when the field is left, then adds it", async ({ app }) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Home" }).click();
+  await app.getByRole("button", { name: "+ Add Child" }).click();
+  const sheet = app.getByRole("dialog", { name: "Add Child" });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "Add Child" })).toBeDisabled();
+  const field = sheet.getByRole("textbox");
+  await field.fill("STD-10234-0102-DY4M8PL");
+  await field.blur();
+  await expect(sheet.getByText("Enter a valid StudentID or Copy & Paste SMS from XX-VARQBY")).toBeVisible();
+  expect(await seriousViolations(app)).toEqual([]);
+  await sheet.getByRole("button", { name: "Add Child" }).click();
+  await expect(app.getByRole("dialog", { name: "Oops! Child registration failed." })).toBeVisible();
+  await app.getByRole("button", { name: "OK" }).click();
+
+  await field.fill("STD-10234-0102-DY4M8PL3");
+  await field.blur();
+  await expect(sheet.getByText("Student ID", { exact: true })).toBeVisible();
+  await sheet.getByRole("button", { name: "Add Child" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(app.getByRole("dialog", { name: "Great! Registered successfully." })).toBeVisible();
+  await expect(app.locator(".child-card")).toHaveCount(2, { timeout: 10_000 });
+});
+
+test("the walk-through shows once on a first dashboard without a pending poll, and a tap puts it away for good", async ({
+  app,
+}) => {
+  await signInAs(app);
+  await cards(app).nth(1).locator(".child-card__body").click();
+  const walk = app.getByRole("dialog", { name: "How the dashboard works" });
+  await expect(walk).toBeVisible({ timeout: 5_000 });
+  await expect(walk).toContainText("Reminds you of school activities & schedules.");
+  await expect(walk).toContainText("Updates from school");
+  // Its boxes lie over the measured reminders and the School Diary tile.
+  const box = await walk.locator(".walk__box--tile").boundingBox();
+  const tile = await app.getByRole("tabpanel", { name: /Diya/ }).locator(".module-tile--diary").boundingBox();
+  expect(Math.round(box?.y ?? -1)).toBe(Math.round(tile?.y ?? -2));
+  expect(await seriousViolations(app)).toEqual([]);
+  await walk.click();
+  await expect(walk).toBeHidden();
+
+  await app.getByRole("button", { name: "Back" }).click();
+  await cards(app).nth(1).locator(".child-card__body").click();
+  await expect(app).toHaveURL(/#\/app\/profile$/);
+  await app.waitForTimeout(2500);
+  await expect(walk).toHaveCount(0);
+});

@@ -1,0 +1,293 @@
+// The family screens on the whole app against the simulator: the withdrawn-message check, the
+// walk-through, the cards' texts and colours, deleting a child and signing out.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { KalveroApp } from "~/app/bootstrap.ts";
+import { ParentdpController } from "~/app/parent/ParentdpController.ts";
+import { parentdpDepsFrom } from "~/app/parent/parentDeps.ts";
+import { flushPromises } from "~/platform/testing/fakeTime.ts";
+import { type Frame, ONE_CHILD, settle, signedInFrame, THREE_CHILDREN } from "~/testkit/frameRig.ts";
+import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { ChildListController } from "./ChildListController.ts";
+import { classLine, fullName, tabLine } from "./childCards.ts";
+import { childListDepsFrom, manageDepsFrom, profileDepsFrom } from "./childDeps.ts";
+import { ManageChildListController } from "./ManageChildListController.ts";
+import { ProfileController } from "./ProfileController.ts";
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ testMode: true });
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
+});
+
+const noPage = { measureWalkTargets: () => ({}) };
+const profileOf = (f: Frame) => new ProfileController(profileDepsFrom(f.app, f.ctrl, noPage));
+const withdrawnRequests = () => sim.log.filter((r) => r.query.urlType === "notidellist");
+
+interface SimMessage {
+  nUid: string;
+  withdrawn?: string;
+}
+const simMessages = () => (sim.state.data as { diary: SimMessage[] }).diary;
+
+async function markRow(app: KalveroApp, studentId: string) {
+  const rows = await app.db.DBA.query(
+    "SELECT deleted FROM lastUpdateTable WHERE studentId = ? AND moduleName = ?",
+    [studentId, "noti"],
+    "test",
+  );
+  return app.db.DBA.getAll<{ deleted: string | null }>(rows)[0];
+}
+
+async function deletedMarks(app: KalveroApp, ids: string[]) {
+  const rows = await app.db.DBA.query(
+    `SELECT nUid, deleted FROM diaryTable WHERE nUid IN (${ids.map(() => "?").join(", ")}) ORDER BY nUid`,
+    ids,
+    "test",
+  );
+  return Object.fromEntries(app.db.DBA.getAll<{ nUid: string; deleted: string }>(rows).map((r) => [r.nUid, r.deleted]));
+}
+
+describe("the withdrawn-message check", () => {
+  it("inserts the child's mark and sends nothing when the child has no mark yet", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    const child = f.app.globalStore.childData.currentChild;
+    if (!child?.studentId) throw new Error("no current child");
+    await f.app.db.DBA.query("DELETE FROM lastUpdateTable WHERE studentId = ?", [child.studentId], "test");
+    await profileOf(f).getMyDiaryDeletedList();
+    expect(withdrawnRequests()).toHaveLength(0);
+    expect(child.alreadyCheckForRemovedRecords).toBe(true);
+    expect(await markRow(f.app, child.studentId)).toEqual({ deleted: null });
+    expect(child.notiDeleted).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it("sends the default mark for a stored 'undefined'; an empty answer keeps the mark", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    const child = f.app.globalStore.childData.currentChild;
+    if (!child?.studentId) throw new Error("no current child");
+    await f.app.db.LastUpdateFactory.updateDeleted(child.studentId, "noti", "undefined");
+    for (const m of simMessages()) delete m.withdrawn;
+    await profileOf(f).getMyDiaryDeletedList();
+    expect(withdrawnRequests()).toHaveLength(1);
+    expect(withdrawnRequests()[0].query.qb_date).toBe(child.notiDeleted);
+    expect(child.notiDeleted).not.toBe("undefined");
+    expect((await markRow(f.app, child.studentId)).deleted).toBe("undefined");
+  });
+
+  it("marks the stored ones of the withdrawn messages, then moves the mark and re-reads the lists", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    const { app } = f;
+    const child = app.globalStore.childData.currentChild;
+    if (!child?.studentId) throw new Error("no current child");
+    const listed = app.globalStore.childData.diarylist ?? [];
+    const [kept, gone] = [listed[0]?.nUid ?? "", listed[1]?.nUid ?? ""];
+    for (const m of simMessages()) if (m.nUid === gone) m.withdrawn = "2026-12-30 09:00:00";
+    // A later withdrawal of a message this phone never stored comes first and is skipped.
+    simMessages().push({ ...simMessages()[0], nUid: "99999", withdrawn: "2026-12-31 09:00:00" });
+
+    await profileOf(f).getMyDiaryDeletedList();
+    await settle(app);
+
+    expect(await deletedMarks(app, [kept, gone])).toEqual({ [kept]: "0", [gone]: "2026-12-30 09:00:00" });
+    expect((await markRow(app, child.studentId)).deleted).toBe("2026-12-31 09:00:00");
+    expect(app.globalStore.childData.diarylist?.some((m) => m.nUid === gone)).toBe(false);
+    expect(app.globalStore.childData.diarylist?.some((m) => m.nUid === kept)).toBe(true);
+  });
+
+  it("keeps the old mark when a withdrawn message's mark could not be stored", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    const { app } = f;
+    const child = app.globalStore.childData.currentChild;
+    if (!child?.studentId) throw new Error("no current child");
+    const gone = app.globalStore.childData.diarylist?.[0]?.nUid ?? "";
+    for (const m of simMessages()) if (m.nUid === gone) m.withdrawn = "2026-12-30 09:00:00";
+    const before = (await markRow(app, child.studentId)).deleted;
+    const failing = new ProfileController({
+      ...profileDepsFrom(app, f.ctrl, noPage),
+      diary: {
+        checkDiaryExists: (nUid) => app.db.DiaryFactory.checkDiaryExists(nUid),
+        updateDeleted: () => Promise.reject(new Error("disk full")),
+      },
+    });
+    await failing.getMyDiaryDeletedList();
+    await settle(app);
+    expect((await markRow(app, child.studentId)).deleted).toBe(before);
+  });
+
+  it("runs once per child record: a second School Diary tap sends no request", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    const profile = profileOf(f);
+    profile.onProfileListItemSelect();
+    await settle(f.app);
+    profile.onProfileListItemSelect();
+    await settle(f.app);
+    expect(withdrawnRequests()).toHaveLength(1);
+    expect(f.platform.analytics.screens.filter((s) => s === "diarylist")).toHaveLength(2);
+  });
+});
+
+describe("the walk-through", () => {
+  it.each([
+    ["seen before", "true", [], false],
+    ["the poll list not answered yet", undefined, null, false],
+    ["a poll about to be offered", undefined, [{ formId: "1" }], false],
+    ["no poll pending", undefined, [], true],
+  ] as const)("%s", async (_case, seen, polls, shown) => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    if (seen) f.app.storage.set("seenWalkThrough", seen);
+    f.app.globalStore.pollData.userPolls = polls === null ? null : [...polls];
+    const profile = profileOf(f);
+    profile.start();
+    f.platform.time.advance(1999);
+    expect(profile.walkModal).toBeUndefined();
+    f.platform.time.advance(1);
+    expect(profile.walkModal?.isShown ?? false).toBe(shown);
+    if (shown) {
+      profile.closeWalkModal();
+      expect(f.app.storage.get("seenWalkThrough")).toBe("true");
+    }
+  });
+
+  it("is not shown once the dashboard has been left", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    f.app.globalStore.pollData.userPolls = [];
+    const profile = profileOf(f);
+    profile.start();
+    profile.leave();
+    f.platform.time.advance(2000);
+    expect(profile.walkModal).toBeUndefined();
+  });
+});
+
+describe("cards and tabs", () => {
+  it.each([
+    ["Aaaaaaaaaa", "Aaaaaaaaaa, 5A, 12"],
+    ["Aaaaaaaaaab", "Aaaaaaaaaa..., 5A, 12"],
+  ])("the tab of %s reads %s", (firstName, line) => {
+    expect(tabLine({ firstName, gradeName: "5", division: "A", rollNumber: 12 })).toBe(line);
+  });
+
+  it("writes names with and without the blank, and the class line", () => {
+    const child = { firstName: "Aaa", lastName: "Bbb", gradeName: "2", division: "B", rollNumber: "7" };
+    expect([fullName(child, " "), fullName(child, ""), classLine(child)]).toEqual([
+      "Aaa Bbb",
+      "AaaBbb",
+      "2B, Roll No - 7",
+    ]);
+  });
+
+  it("colours six cards by position, the sixth without a colour, on both card screens", async () => {
+    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const list = new ChildListController(childListDepsFrom(f.app, f.ctrl));
+    const manage = new ManageChildListController(manageDepsFrom(f.app, f.ctrl));
+    const colours = [0, 1, 2, 3, 4, 5].map((i) => [list.cardColor(i), manage.cardColor(i)]);
+    expect(colours).toEqual([
+      ["blueBg", "blueBg"],
+      ["pinkBg", "pinkBg"],
+      ["orangeBg", "orangeBg"],
+      ["greenBg", "greenBg"],
+      ["blueBg", "blueBg"],
+      [undefined, undefined],
+    ]);
+  });
+
+  it("ignores card taps while a switch is loading", async () => {
+    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const list = new ChildListController(childListDepsFrom(f.app, f.ctrl));
+    f.app.globalStore.childData.setChildClickDisabled(true, "test");
+    list.selectChild(f.app.globalStore.childListData[0], 0);
+    await settle(f.app);
+    expect(f.app.globalStore.childData.currentChild).toBeNull();
+  });
+});
+
+describe("deleting a child", () => {
+  async function deleteSecond(f: Frame, answer: "ok" | "cancel") {
+    const manage = new ManageChildListController(manageDepsFrom(f.app, f.ctrl));
+    const [, diya] = f.app.globalStore.childListData;
+    let stopped = false;
+    const done = manage.deleteChild({ stopPropagation: () => (stopped = true) } as unknown as Event, diya, 1);
+    expect(stopped).toBe(true);
+    expect(f.platform.popup.top?.options.text).toBe("Are you sure you want to delete?");
+    f.platform.popup.top?.close(answer);
+    await done;
+    await settle(f.app);
+    return diya;
+  }
+
+  it("removes the tapped child by its own id, even when the relation list comes in another order", async () => {
+    const accounts = (sim.state.data as { accounts: { userName: string; children: unknown[] }[] }).accounts;
+    accounts.find((a) => a.userName === THREE_CHILDREN.userName)?.children.reverse();
+    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const diya = await deleteSecond(f, "ok");
+    const sent = sim.log.filter((r) => r.path.endsWith("registerParentStudent"));
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).not.toContain(diya.passportId ?? "?");
+    expect(f.app.globalStore.exisitingChilds).not.toContain(diya.passportId);
+    expect(f.platform.popup.opened.some((p) => p.options.text === "Child deleted successfully.")).toBe(true);
+    const rows = await f.app.db.ChildrenFactory.get(diya.studentId);
+    expect(rows).toBeUndefined();
+  });
+
+  it("keeps the child and its row when the portal refuses, or when the parent cancels", async () => {
+    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const held = [...(f.app.globalStore.exisitingChilds ?? [])];
+    await deleteSecond(f, "cancel");
+    expect(sim.log.filter((r) => r.path.endsWith("registerParentStudent"))).toHaveLength(0);
+    await fetch(`${sim.url}/__sim/fail`, {
+      method: "POST",
+      body: JSON.stringify({
+        path: "/group/kinfold/parent-home/-/parent/1/registerParentStudent",
+        body: '{"status":"false"}',
+      }),
+    });
+    const diya = await deleteSecond(f, "ok");
+    expect(f.app.globalStore.exisitingChilds).toEqual(held);
+    expect(await f.app.db.ChildrenFactory.get(diya.studentId)).toBeDefined();
+  });
+
+  it("offers no delete mark to a parent of one child", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    expect(new ManageChildListController(manageDepsFrom(f.app, f.ctrl)).canDelete).toBe(false);
+  });
+});
+
+describe("signing out", () => {
+  const signOuts = () => sim.log.filter((r) => r.path === "/c/portal/logout").length;
+
+  async function signOut(f: Frame) {
+    const profile = new ParentdpController(parentdpDepsFrom(f.app, f.ctrl, () => f.ctrl.closeMenu()));
+    await profile.logout();
+    await flushPromises();
+  }
+
+  it("online: tells the portal, signs the phone out and shows nothing of the parent any more", async () => {
+    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const before = signOuts();
+    await signOut(f);
+    expect(signOuts() - before).toBe(1);
+    expect(f.app.router.currentRoute.value.name).toBe("login");
+    expect(f.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
+    expect(f.platform.credentials.map.size).toBe(0);
+    expect(f.app.globalStore.childListData).toEqual([]);
+    expect(f.app.globalStore.childData.diarylist).toBeNull();
+    expect(f.platform.popup.opened.some((p) => p.options.lead === "Oh! You are not connected.")).toBe(false);
+    expect(f.platform.analytics.screens.at(-1)).toBe("login");
+  });
+
+  it("offline: signs the phone out all the same and says the portal could not be told", async () => {
+    const f = await signedInFrame(sim, ONE_CHILD);
+    f.platform.network.type = "none";
+    const before = signOuts();
+    await signOut(f);
+    expect(signOuts() - before).toBe(0);
+    expect(f.app.router.currentRoute.value.name).toBe("login");
+    expect(f.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
+    expect(f.platform.credentials.map.size).toBe(0);
+    expect(f.platform.popup.top?.options).toMatchObject({ title: "", lead: "Oh! You are not connected." });
+    await f.app.navigate("app.childlist");
+    expect(f.app.router.currentRoute.value.name).toBe("login");
+  });
+});
