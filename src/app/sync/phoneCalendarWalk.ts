@@ -20,7 +20,7 @@ export interface PhoneCalendarWalkDeps {
  * once and a walk stopped early has little in flight, while a long walk pays for few storage
  * transactions (each costs far more than the entries written in it).
  */
-const LARGEST_STEP = 4096;
+const LARGEST_STEP = 1024;
 
 /**
  * Writes merged calendar items into the phone's calendar, each looked up and created when

@@ -24,35 +24,66 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Requests issued per task of the page: issuing one costs its thread tens of microseconds. */
+const REQUESTS_PER_TASK = 128;
+
 /**
- * The stored entries of each title (or the read's failure), within the transaction of `store`.
- * When the store holds few entries for the titles asked, one read of the titles' whole range
- * costs less than a read per title; otherwise each title is read on its own. All reads are
- * issued at once.
+ * Issues `count` requests of one transaction a chunk at a time: the next chunk goes out from the
+ * answer to the last request of the chunk before (a request's answer may still use its
+ * transaction), so that no single task of the page issues thousands of them.
  */
-async function readTitles(store: IDBObjectStore, titles: string[]): Promise<Map<string, StoredEntry[] | Error>> {
-  const out = new Map<string, StoredEntry[] | Error>();
-  if (titles.length === 0) return out;
+function inChunks(count: number, issue: (index: number) => IDBRequest | undefined): void {
+  let next = 0;
+  const chunk = () => {
+    const end = Math.min(count, next + REQUESTS_PER_TASK);
+    let last: IDBRequest | undefined;
+    for (; next < end; next++) last = issue(next) ?? last;
+    if (next === count) return;
+    if (!last) return chunk();
+    last.addEventListener("success", chunk);
+    last.addEventListener("error", chunk);
+  };
+  chunk();
+}
+
+/** A failed request fails alone: its transaction goes on with the others. */
+function failAlone(req: IDBRequest, failed: (error: Error) => void): void {
+  req.onerror = (event) => {
+    event.preventDefault();
+    failed(req.error ?? new Error("calendar storage failed"));
+  };
+}
+
+/**
+ * Reads the stored entries of each title (or the read's failure) into `out`, within the store's
+ * transaction. When the store holds few entries for the titles asked, one read of the titles'
+ * whole range costs less than a read per title; otherwise each title is read on its own.
+ */
+function readTitles(store: IDBObjectStore, titles: string[], out: Map<string, StoredEntry[] | Error>): void {
+  if (titles.length === 0) return;
   const index = store.index(BY_TITLE);
-  const stored = await request(store.count());
-  if (titles.length > 1 && stored <= RANGE_READ_FACTOR * titles.length) {
-    const sorted = [...titles].sort();
-    const inRange = await request(
-      index.getAll(IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1])) as IDBRequest<StoredEntry[]>,
-    );
-    for (const title of titles) out.set(title, []);
-    for (const entry of inRange) (out.get(entry.title) as StoredEntry[] | undefined)?.push(entry);
-    return out;
-  }
-  await Promise.all(
-    titles.map((title) =>
-      request(index.getAll(title) as IDBRequest<StoredEntry[]>).then(
-        (entries) => out.set(title, entries),
-        (err: unknown) => out.set(title, asError(err)),
-      ),
-    ),
-  );
-  return out;
+  const count = store.count();
+  count.onsuccess = () => {
+    if (titles.length > 1 && count.result <= RANGE_READ_FACTOR * titles.length) {
+      const sorted = [...titles].sort();
+      const range = index.getAll(IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1])) as IDBRequest<StoredEntry[]>;
+      range.onsuccess = () => {
+        const byTitle = new Map<string, StoredEntry[]>(titles.map((title) => [title, []]));
+        for (const entry of range.result) byTitle.get(entry.title)?.push(entry);
+        for (const [title, entries] of byTitle) out.set(title, entries);
+      };
+      failAlone(range, (error) => {
+        for (const title of titles) out.set(title, error);
+      });
+      return;
+    }
+    inChunks(titles.length, (k) => {
+      const read = index.getAll(titles[k]) as IDBRequest<StoredEntry[]>;
+      read.onsuccess = () => out.set(titles[k], read.result);
+      failAlone(read, (error) => out.set(titles[k], error));
+      return read;
+    });
+  };
 }
 
 /** Settles when the transaction has committed; rejects when it was aborted. */
@@ -121,11 +152,15 @@ export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.i
     async findEventsBatch(queries: readonly CalendarQuery[]): Promise<Settled<CalendarEntry[]>[]> {
       try {
         const tx = (await database()).transaction(STORE, "readonly");
-        const byTitle = await readTitles(tx.objectStore(STORE), [...new Set(queries.map((q) => q.title))]);
+        const done = committed(tx);
+        const byTitle = new Map<string, StoredEntry[] | Error>();
+        readTitles(tx.objectStore(STORE), [...new Set(queries.map((q) => q.title))], byTitle);
+        await done;
         return queries.map((q) => {
-          const stored = byTitle.get(q.title);
-          if (stored instanceof Error) return { ok: false, error: stored };
-          return { ok: true, value: entriesMatching(stored ?? [], q) };
+          const stored = byTitle.get(q.title) ?? new Error("calendar storage failed");
+          return stored instanceof Error
+            ? { ok: false, error: stored }
+            : { ok: true, value: entriesMatching(stored, q) };
         });
       } catch (err) {
         return queries.map(() => ({ ok: false, error: asError(err) }));
@@ -135,24 +170,25 @@ export function indexedDbCalendar(factory: IDBFactory | undefined = globalThis.i
     async createEventsBatch(entries: readonly CalendarEntry[]): Promise<Settled<string>[]> {
       try {
         const tx = (await database()).transaction(STORE, "readwrite");
+        const done = committed(tx);
         const store = tx.objectStore(STORE);
         const out: Settled<string>[] = entries.map(() => ({ ok: false, error: new Error("not stored") }));
-        entries.forEach((entry, i) => {
+        inChunks(entries.length, (i) => {
           try {
-            const add = store.add({ ...entry });
+            const add = store.add({ ...entries[i] });
             add.onsuccess = () => {
               out[i] = { ok: true, value: String(add.result) };
             };
-            add.onerror = (event) => {
-              // A failed add must not abort the others': it fails alone, as on its own.
-              event.preventDefault();
-              out[i] = { ok: false, error: add.error ?? new Error("calendar storage failed") };
-            };
+            failAlone(add, (error) => {
+              out[i] = { ok: false, error };
+            });
+            return add;
           } catch (err) {
             out[i] = { ok: false, error: asError(err) };
+            return undefined;
           }
         });
-        await committed(tx);
+        await done;
         return out;
       } catch (err) {
         return entries.map(() => ({ ok: false, error: asError(err) }));
