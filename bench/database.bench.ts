@@ -1,11 +1,9 @@
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { chromium } from "playwright-core";
-import { ensureChromium } from "../e2e/chromium.ts";
-import { startSimulator } from "../simulator/server.ts";
+import type { DiaryBenchResult } from "../e2e/harness/database.ts";
+import type { Simulator } from "../simulator/server.ts";
 import { createIndexStatements, createTableStatements } from "../src/app/common/db.services/schema.ts";
 import { Notices } from "../src/app/common/notices.ts";
 import { composeDatabase } from "../src/app/compose/database.ts";
@@ -14,16 +12,21 @@ import { memorySqlEngine } from "../src/platform/sqlite/memoryEngine.ts";
 import type { SqlEngine, SqlStatement } from "../src/platform/types.ts";
 import { benchChild, diaryBatch } from "../src/testkit/diaryFixture.ts";
 import { openWithSchema } from "../src/testkit/openWithSchema.ts";
+import { freshBrowser, harnessSimulator } from "./browser.ts";
 
-// storeAll of MESSAGES diary messages for one child, then its read-back with getByStudent: on the
-// app's engine in Node (memory) and in Chromium (opfs-sahpool), and the very statements the app
-// issued replayed on native SQLite, grouped into the same commits.
+// storeAll of MESSAGES diary messages for one child, then its read-back with getByStudent, through
+// the app's whole road to the database: in Chromium (database worker on opfs-sahpool) and in Node
+// (the same engine in memory). Native SQLite (better-sqlite3) replays the very statements the app
+// issued, grouped into the same commits. Native and browser runs alternate in pairs, so both see
+// the same machine at the same moment; each pair gives its own ratio.
 
 const MESSAGES = 2000;
-const RUNS = 3;
-/** The browser may take at most this many times native SQLite on a file. */
-const TARGET_RATIO = 3;
-
+const PAIRS = 7;
+const NODE_RUNS = 3;
+/** The browser's whole road may take at most this many times native SQLite on a file. */
+const WHOLE_TARGET = 2.5;
+/** The engine's own time inside the worker may take at most this many times native SQLite. */
+const ENGINE_TARGET = 2;
 const BROWSER_RUN_LIMIT_MS = 120_000;
 
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -39,11 +42,8 @@ interface Timing {
   readMs: number;
 }
 
+const total = (t: Timing) => t.storeMs + t.readMs;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const medianTiming = (runs: Timing[]): Timing => ({
-  storeMs: median(runs.map((r) => r.storeMs)),
-  readMs: median(runs.map((r) => r.readMs)),
-});
 
 /** The in-memory engine, keeping every batch it is handed. */
 function recordingEngine(batches: SqlStatement[][]): SqlEngine {
@@ -62,17 +62,17 @@ function recordingEngine(batches: SqlStatement[][]): SqlEngine {
   };
 }
 
-async function nodeRun(): Promise<{ timing: Timing; batches: SqlStatement[][]; rows: number }> {
+async function nodeRun(): Promise<{ timing: Timing; batches: SqlStatement[][] }> {
   const batches: SqlStatement[][] = [];
   const db = composeDatabase({ notices: new Notices(), logger: { log() {} }, clock: { now: () => Date.now() } });
   await openWithSchema(db, recordingEngine(batches), "bench");
   batches.length = 0;
-  const list = diaryBatch(MESSAGES);
   const started = performance.now();
-  await db.DiaryFactory.storeAll(list, benchChild);
+  await db.DiaryFactory.storeAll(diaryBatch(MESSAGES), benchChild);
   const stored = performance.now();
   const rows = (await db.DiaryFactory.getByStudent(benchChild)).length;
-  return { timing: { storeMs: stored - started, readMs: performance.now() - stored }, batches, rows };
+  if (rows !== MESSAGES) throw new Error(`node read back ${rows} of ${MESSAGES} messages`);
+  return { timing: { storeMs: stored - started, readMs: performance.now() - stored }, batches };
 }
 
 /** The recorded batches on native SQLite, one commit per batch as the app's engine runs them. */
@@ -109,101 +109,123 @@ function nativeRun(batches: SqlStatement[][], file: string): Timing {
   return timing;
 }
 
-interface Runs {
-  /** Each engine's first run, while the WebAssembly code is still being optimised. */
-  first: Timing[];
-  /** Runs after that first one. */
-  warm: Timing[];
+interface Pair {
+  native: Timing;
+  browser: DiaryBenchResult;
 }
 
-async function browserRuns(): Promise<Runs> {
-  const build = spawnSync("npx", ["vite", "build", "--config", "e2e/harness/vite.config.ts", "--logLevel", "warn"], {
-    stdio: "inherit",
-  });
-  if (build.status !== 0) throw new Error("harness build failed");
-  const sim = await startSimulator({ staticDir: join(process.cwd(), "dist-harness") });
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu"] });
+/**
+ * One measured browser run on a fresh profile, after two that let the engine's and the app's code
+ * be optimised (the pool holds three databases); the first of those is reported on its own.
+ */
+async function browserRun(sim: Simulator): Promise<{ first: DiaryBenchResult; warm: DiaryBenchResult }> {
+  const browser = await freshBrowser();
   try {
-    const runs: Runs = { first: [], warm: [] };
-    for (let i = 0; i < RUNS; i++) {
-      // A new context each time: its own, empty origin private file system, and a new worker.
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(`${sim.url}/database.html?bench`);
-      await page.waitForFunction(() => document.title === "harness ready");
-      const bench = async (file: string) => {
-        const result = await withinTime(
-          page.evaluate(([n, f]) => window.database.benchDiary(n, f), [MESSAGES, file] as const),
-          BROWSER_RUN_LIMIT_MS,
-        );
-        if (result.rows !== MESSAGES) throw new Error(`browser read back ${result.rows} of ${MESSAGES} messages`);
-        return result;
-      };
-      runs.first.push(await bench("first.db"));
-      runs.warm.push(await bench("bench.db"));
-      await context.close();
-    }
-    return runs;
+    const page = await browser.context.newPage();
+    await page.goto(`${sim.url}/database.html?bench`);
+    await page.waitForFunction(() => document.title === "harness ready");
+    const bench = async (file: string) => {
+      const result = await withinTime(
+        page.evaluate(([n, f]) => window.database.benchDiary(n, f), [MESSAGES, file] as const),
+        BROWSER_RUN_LIMIT_MS,
+      );
+      if (result.rows !== MESSAGES) throw new Error(`browser read back ${result.rows} of ${MESSAGES} messages`);
+      return result;
+    };
+    const first = await bench("first.db");
+    await bench("second.db");
+    return { first, warm: await bench("bench.db") };
   } finally {
     await browser.close();
-    await sim.close();
   }
 }
 
-async function nodeRuns(): Promise<Runs & { batches: SqlStatement[][] }> {
-  const runs = { first: [] as Timing[], warm: [] as Timing[], batches: [] as SqlStatement[][] };
-  for (let i = 0; i <= RUNS; i++) {
-    const run = await nodeRun();
-    if (run.rows !== MESSAGES) throw new Error(`node read back ${run.rows} of ${MESSAGES} messages`);
-    (i === 0 ? runs.first : runs.warm).push(run.timing);
-    runs.batches = run.batches;
-  }
-  return runs;
-}
+const per = (ms: number) => (ms / MESSAGES).toFixed(4).padStart(9);
 
-function line(label: string, t: Timing, native?: Timing): string {
-  const per = (ms: number) => (ms / MESSAGES).toFixed(4).padStart(9);
-  const total = t.storeMs + t.readMs;
-  const ratio = native ? `${(total / (native.storeMs + native.readMs)).toFixed(2)}×`.padStart(8) : "".padStart(8);
-  return `${label.padEnd(40)}${per(t.storeMs)}${per(t.readMs)}${per(total)}${ratio}`;
+function line(label: string, t: Timing, ratio?: number): string {
+  const shown = ratio === undefined ? "" : `${ratio.toFixed(2)}×`;
+  return `${label.padEnd(44)}${per(t.storeMs)}${per(t.readMs)}${per(total(t))}${shown.padStart(9)}`;
 }
 
 async function main() {
   const tmp = mkdtempSync(join(tmpdir(), "kalvero-bench-"));
+  const sim = await harnessSimulator();
   try {
-    const node = await nodeRuns();
-    const batches = node.batches;
-    const nativeFile = medianTiming(
-      Array.from({ length: RUNS }, (_, i) => nativeRun(batches, join(tmp, `native-${i}.db`))),
-    );
-    const nativeMemory = medianTiming(Array.from({ length: RUNS }, () => nativeRun(batches, ":memory:")));
-    const browser = await browserRuns();
-    const browserWarm = medianTiming(browser.warm);
+    const node = [];
+    for (let i = 0; i <= NODE_RUNS; i++) node.push(await nodeRun());
+    const batches = node[node.length - 1].batches;
+    const nodeWarm = node.slice(1).map((r) => r.timing);
+    const nativeMemory = Array.from({ length: NODE_RUNS }, () => nativeRun(batches, ":memory:"));
+
+    const pairs: Pair[] = [];
+    const firsts: DiaryBenchResult[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      // Alternate which side runs first, so neither always gets the warmer machine.
+      const nativeFile = join(tmp, `native-${i}.db`);
+      let native = i % 2 === 0 ? nativeRun(batches, nativeFile) : undefined;
+      const { first, warm } = await browserRun(sim);
+      native ??= nativeRun(batches, nativeFile);
+      pairs.push({ native, browser: warm });
+      firsts.push(first);
+    }
 
     const statements = batches.reduce((n, b) => n + b.length, 0);
+    const ratios = {
+      whole: median(pairs.map((p) => total(p.browser) / total(p.native))),
+      engine: median(pairs.map((p) => p.browser.engineMs / total(p.native))),
+      first: median(pairs.map((p, i) => total(firsts[i]) / total(p.native))),
+      node: median(nodeWarm.map((t, i) => total(t) / total(nativeMemory[i]))),
+    };
+    const medianOf = (runs: Timing[]): Timing => ({
+      storeMs: median(runs.map((r) => r.storeMs)),
+      readMs: median(runs.map((r) => r.readMs)),
+    });
+    const browserWarm = medianOf(pairs.map((p) => p.browser));
+    const engineMs = median(pairs.map((p) => p.browser.engineMs));
+    const reachMs = median(pairs.map((p) => total(p.browser) - p.browser.engineMs));
+    const messages = median(pairs.map((p) => p.browser.messages));
+
     console.log(
-      `storeAll of ${MESSAGES} diary messages for one child, then getByStudent (median of ${RUNS} runs)\n` +
-        `${statements} statements in ${batches.length} commits: statements issued together share one ` +
-        "transaction (one commit), a failed statement undone alone by the engine\n" +
+      `storeAll of ${MESSAGES} diary messages for one child, then getByStudent\n` +
+        `${statements} statements in ${batches.length} commits: statements issued together go to the worker as ` +
+        "one message and share one transaction (one commit), a failed statement undone alone by the engine\n" +
         `pragmas: ${DATABASE_PRAGMAS.map((p) => p.replace("PRAGMA ", "")).join(", ")}\n` +
-        '"first run": an engine\'s first batch, while its WebAssembly is still being optimised\n',
+        `${PAIRS} pairs, native and browser alternating; ratios are medians of the pairs' own ratios\n` +
+        'each browser run on a fresh profile, measured at its third store of the list; "first run": the first, ' +
+        "while the WebAssembly and the app's code are still being optimised\n",
     );
     console.log(
-      `${"ms per message".padEnd(40)}${"store".padStart(9)}${"read".padStart(9)}${"total".padStart(9)}  vs native`,
+      `${"ms per message".padEnd(44)}${"store".padStart(9)}${"read".padStart(9)}${"total".padStart(9)}  vs native`,
     );
-    console.log(line("native better-sqlite3, file", nativeFile));
-    console.log(line("browser wasm, opfs-sahpool worker", browserWarm, nativeFile));
-    console.log(line("  the same, first run", medianTiming(browser.first), nativeFile));
-    console.log(line("native better-sqlite3, memory", nativeMemory));
-    console.log(line("node wasm, memory", medianTiming(node.warm), nativeMemory));
-    console.log(line("  the same, first run", medianTiming(node.first), nativeMemory));
-    const ratio = (browserWarm.storeMs + browserWarm.readMs) / (nativeFile.storeMs + nativeFile.readMs);
-    const met = ratio <= TARGET_RATIO;
+    console.log(line("native better-sqlite3, file", medianOf(pairs.map((p) => p.native))));
+    console.log(line("browser, whole road (worker, opfs-sahpool)", browserWarm, ratios.whole));
     console.log(
-      `\ntarget: browser within ${TARGET_RATIO}× of native: ${met ? "met" : "MISSED"} (${ratio.toFixed(2)}×)`,
+      `${"  of which the engine inside the worker".padEnd(44)}${"".padStart(18)}${per(engineMs)}` +
+        `${`${ratios.engine.toFixed(2)}×`.padStart(9)}`,
     );
-    if (!met) process.exitCode = 1;
+    console.log(
+      `${"  and reaching the worker".padEnd(44)}${"".padStart(18)}${per(reachMs)}` +
+        `   (${messages} messages, ${(reachMs / messages).toFixed(1)} ms each)`,
+    );
+    console.log(line("  the same, first run", medianOf(firsts), ratios.first));
+    console.log(line("native better-sqlite3, memory", medianOf(nativeMemory)));
+    console.log(line("node wasm, memory", medianOf(nodeWarm), ratios.node));
+
+    const results = [
+      { what: `browser's whole road within ${WHOLE_TARGET}× of native`, ratio: ratios.whole, limit: WHOLE_TARGET },
+      {
+        what: `engine inside the worker within ${ENGINE_TARGET}× of native`,
+        ratio: ratios.engine,
+        limit: ENGINE_TARGET,
+      },
+    ];
+    console.log("");
+    for (const r of results) {
+      console.log(`target: ${r.what}: ${r.ratio <= r.limit ? "met" : "MISSED"} (${r.ratio.toFixed(2)}×)`);
+    }
+    if (results.some((r) => r.ratio > r.limit)) process.exitCode = 1;
   } finally {
+    await sim.close();
     rmSync(tmp, { recursive: true, force: true });
   }
 }

@@ -94,3 +94,55 @@ test("the browser's cloud database client writes through the REST protocol and r
   expect(refused).toBe(false);
   expect(await schools()).toEqual(before);
 });
+
+test("the phone calendar looks up and creates many entries at once, each with its own outcome", async ({
+  page,
+  harnessSim,
+}) => {
+  await openHarness(page, harnessSim, "calendar");
+  const entry = (title: string, day: number) => ({
+    title,
+    location: "Greenfield",
+    notes: "",
+    start: at(2027, 4, day, 8, 30),
+    end: at(2027, 4, day, 17, 30),
+    firstReminderMinutes: 720,
+    secondReminderMinutes: 60,
+  });
+  const [a, b, c] = [entry("A", 1), entry("B", 2), entry("C", 3)];
+  const made = await page.evaluate(
+    async ([a, b, c]) => {
+      const { calendar } = window.calendarHarness;
+      const [first] = await calendar.createEventsBatch([a]);
+      // An entry under an id already taken is refused; the others in its batch are stored.
+      const taken = { ...c, id: Number(first.ok ? first.value : 0) };
+      const batch = await calendar.createEventsBatch([b, taken, c]);
+      return [first, ...batch].map((o) => (o.ok ? "stored" : o.error.name));
+    },
+    [a, b, c],
+  );
+  expect(made).toEqual(["stored", "stored", "ConstraintError", "stored"]);
+
+  await reloadHarness(page);
+  const query = (e: typeof a) => ({ title: e.title, location: e.location, notes: e.notes, start: e.start, end: e.end });
+  const found = await page.evaluate(
+    async (queries) =>
+      (await window.calendarHarness.calendar.findEventsBatch(queries)).map((o) =>
+        o.ok ? o.value.map((e) => e.title) : o.error.name,
+      ),
+    [
+      query(a),
+      query(b),
+      query(c),
+      query(a),
+      { ...query(b), start: at(2027, 4, 9, 6, 30), end: at(2027, 4, 9, 17, 30) },
+    ],
+  );
+  expect(found).toEqual([["A"], ["B"], ["C"], ["A"], []]);
+  // A single title is read on its own.
+  const alone = await page.evaluate(
+    async (q) => (await window.calendarHarness.calendar.findEventsBatch([q])).map((o) => o.ok && o.value.length),
+    query(c),
+  );
+  expect(alone).toEqual([1]);
+});

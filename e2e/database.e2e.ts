@@ -66,3 +66,48 @@ test("a failing statement rejects with the engine's error through the worker and
   expect(outcome.next).toBe(0);
   expect(outcome.log).toContain("error query: SELECT nosuchcolumn FROM diaryTable e2e");
 });
+
+test("statements issued together reach the worker as one message, each keeping its order, outcome and notice", async ({
+  page,
+  harnessSim,
+}) => {
+  await openHarness(page, harnessSim, "database");
+  const seen = await page.evaluate(async () => {
+    const { db, traffic, heard, logLines } = window.database;
+    traffic.batches = [];
+    heard.length = 0;
+    const settled: string[] = [];
+    const note = (label: string, p: Promise<{ rows: Record<string, unknown>[]; insertId: number }>, read = false) =>
+      p.then(
+        (r) => settled.push(`${label}: ${read ? JSON.stringify(r.rows) : r.insertId}`),
+        (err: Error) => settled.push(`${label}: ${err.name}`),
+      );
+    const insert = "INSERT INTO diaryTable (nUid, title) VALUES (?, ?)";
+    await Promise.all([
+      note("first insert", db.DBA.query(insert, ["n1", "First"], "e2e", "addedDiary")),
+      note("count", db.DBA.query("SELECT COUNT(*) AS n FROM diaryTable"), true),
+      note(
+        "failing insert",
+        db.DBA.query("INSERT INTO diaryTable (nosuchcolumn) VALUES (?)", ["x"], "e2e", "addedDiary"),
+      ),
+      note("second insert", db.DBA.query(insert, ["n2", "Second"], "e2e", "addedDiary")),
+      note("titles", db.DBA.query("SELECT title FROM diaryTable ORDER BY rowid"), true),
+    ]);
+    return { messages: traffic.batches, heard, settled, logLines };
+  });
+  expect(seen.messages).toEqual([5]);
+  // Each insert's notice before any continuation, the failed one's with 0.
+  expect(seen.heard).toEqual([
+    ["addedDiary", 1],
+    ["addedDiary", 0],
+    ["addedDiary", 2],
+  ]);
+  expect(seen.settled).toEqual([
+    "first insert: 1",
+    'count: [{"n":1}]',
+    "failing insert: SQLite3Error",
+    "second insert: 2",
+    'titles: [{"title":"First"},{"title":"Second"}]',
+  ]);
+  expect(seen.logLines).toContain("error query: INSERT INTO diaryTable (nosuchcolumn) VALUES (?) e2e");
+});

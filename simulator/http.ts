@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { chooseEncoding, compressAnswer, compressFile, compressible } from "./compression.ts";
 
 export interface SimRequest {
   method: string;
@@ -20,6 +21,8 @@ export interface SimReply {
   body?: string | Buffer | Uint8Array;
   /** Sends the body as JSON with a JSON content type. */
   json?: unknown;
+  /** The body is this file's content (path and version): compressed once, then kept. */
+  file?: string;
 }
 
 export type Handler = (req: SimRequest, res: ServerResponse) => SimReply | Promise<SimReply> | undefined;
@@ -86,7 +89,17 @@ export function writeReply(res: ServerResponse, reply: SimReply): void {
     headers["content-type"] ??= "application/json;charset=UTF-8";
   }
   headers["content-type"] ??= "text/plain;charset=UTF-8";
-  headers["content-length"] = String(Buffer.byteLength(body));
+  let bytes = typeof body === "string" ? Buffer.from(body) : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  if (!headers["content-encoding"] && compressible(headers["content-type"], bytes.length)) {
+    // The answer depends on what the client accepts, which a cache has to know.
+    headers.vary = "Accept-Encoding";
+    const encoding = chooseEncoding(res);
+    if (encoding) {
+      bytes = reply.file ? compressFile(reply.file, bytes, encoding) : compressAnswer(bytes, encoding);
+      headers["content-encoding"] = encoding;
+    }
+  }
+  headers["content-length"] = String(bytes.length);
   res.writeHead(reply.status ?? 200, headers);
-  res.end(body);
+  res.end(bytes);
 }

@@ -104,7 +104,12 @@ function serveStatic(root: string, path: string): SimReply | undefined {
   const file = resolve(join(root, rel));
   if (!file.startsWith(resolve(root))) return undefined;
   if (!existsSync(file) || !statSync(file).isFile()) return undefined;
-  return { headers: { "content-type": MIME[extname(file)] ?? "application/octet-stream" }, body: readFileSync(file) };
+  const { mtimeMs, size } = statSync(file);
+  return {
+    headers: { "content-type": MIME[extname(file)] ?? "application/octet-stream" },
+    body: readFileSync(file),
+    file: `${file} ${mtimeMs} ${size}`,
+  };
 }
 
 function faultMatches(f: Fault, req: SimRequest): boolean {

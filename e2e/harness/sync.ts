@@ -11,6 +11,10 @@ export interface SyncBenchResult {
   messages: number;
   events: number;
   reminders: number;
+  /** Main-thread tasks of 50 ms or more from sign-in to the reminders, in ms. */
+  syncLongTasks: number[];
+  /** The same while the phone-calendar walk ran. */
+  walkLongTasks: number[];
 }
 
 export interface SyncHarness {
@@ -24,18 +28,38 @@ declare global {
   }
 }
 
+/** Records the page's long tasks (the browser reports those of 50 ms or more) until `stop`. */
+function watchLongTasks(): { stop(): Promise<PerformanceEntry[]> } {
+  const seen: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => seen.push(...list.getEntries()));
+  observer.observe({ type: "longtask" });
+  return {
+    async stop() {
+      // The browser reports a task once it has ended: give the last one time to arrive.
+      await new Promise((r) => setTimeout(r, 100));
+      seen.push(...observer.takeRecords());
+      observer.disconnect();
+      return seen;
+    },
+  };
+}
+
 window.syncHarness = {
   async benchSync(userName, password, filename) {
     const platform = { ...createBrowserPlatform(), logger: { log() {} } };
     const app = bootstrap(platform);
     app.config.baseUrl = location.origin;
     await openWithSchema(app.db, platform.sqlite, "bench", filename);
+    const longTasks = watchLongTasks();
     const started = performance.now();
     await app.globalService.serverLogin(userName, password, false, "bench", () => {});
     const reminded = performance.now();
     await app.globalService.idle();
     await app.sync.idle();
     const walked = performance.now();
+    const tasks = await longTasks.stop();
+    const during = (from: number, to: number) =>
+      tasks.filter((t) => t.startTime >= from && t.startTime < to).map((t) => t.duration);
     const { childData, calendarData, sliderData } = app.globalStore;
     return {
       toRemindersMs: reminded - started,
@@ -43,6 +67,8 @@ window.syncHarness = {
       messages: childData.diarylist?.length ?? 0,
       events: calendarData.eventList.length,
       reminders: sliderData.eventList.length,
+      syncLongTasks: during(started, reminded),
+      walkLongTasks: during(reminded, walked),
     };
   },
 };

@@ -1,5 +1,4 @@
 import LoginLayout from "~/app/login/LoginLayout.vue";
-import AppFrame from "~/app/menu/AppFrame.vue";
 import type { ViewTable } from "./router.ts";
 
 /**
@@ -9,7 +8,7 @@ import type { ViewTable } from "./router.ts";
  * The frame's view (`app`) shows its states through <ScreenOutlet />.
  */
 export const views: ViewTable = {
-  app: AppFrame,
+  app: () => import("~/app/menu/AppFrame.vue"),
   login: LoginLayout,
   "app.childlist": () => import("~/app/child/ChildListView.vue"),
   "app.manageChildlist": () => import("~/app/child/ManageChildListView.vue"),

@@ -1,3 +1,4 @@
+import { parseJsonText } from "./jsonText.ts";
 import { TimeLimit } from "./timeLimit.ts";
 import type { HttpClient, HttpInterceptor, HttpRequest, HttpResponse, Timers } from "./types.ts";
 
@@ -25,7 +26,7 @@ async function decodeBody(res: Response, req: HttpRequest): Promise<unknown> {
   const type = res.headers.get("content-type") ?? "";
   if (/[/+]json\b/i.test(type) && text !== "") {
     try {
-      return JSON.parse(text);
+      return await parseJsonText(text);
     } catch {
       return text;
     }

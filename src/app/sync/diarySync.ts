@@ -1,7 +1,9 @@
+import { toRaw } from "vue";
 import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { settingsKeys } from "~/app/common/mylocalstorage.ts";
 import type { ChildRecord, DiaryItemRecord } from "~/app/common/records.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
+import { inSlices } from "~/platform/slices.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
 const DIARY_LOAD_FAILED = "Could not load DiaryItem List.";
@@ -138,13 +140,20 @@ async function keepDiaryMark(deps: SyncDeps, run: SyncRun, batch: DiaryBatch, st
   }
 }
 
-/** Reads the child's messages back and shows them; the reply stands in when nothing is stored. */
+/**
+ * Reads the child's messages back and shows them; the reply stands in when nothing is stored.
+ * A large account has thousands of messages: their models are built in slices, so the page stays
+ * responsive meanwhile.
+ */
 export async function getDiaryListFromDB(deps: SyncDeps, run: SyncRun, batch: DiaryBatch): Promise<void> {
   await run.cleanup;
   const rows = await readOrNone(deps, "getDiaryListFromDB", () => deps.repositories.diary.getByStudent(run.child));
   await keepDiaryMark(deps, run, batch, new Set(rows.map((row) => String(row.nUid))));
   const records = rows.length === 0 && batch.isSuccess ? batch.data : rows;
-  const list = records.map((record) => new DiaryItemModel(record, deps.htmlToText));
+  const list: DiaryItemModel[] = new Array(records.length);
+  await inSlices(records.length, (i) => {
+    list[i] = new DiaryItemModel(records[i], deps.htmlToText);
+  });
   const { childData } = deps.globalStore;
   childData.setDiaryList(list, run.callee);
   childData.setOriginalDiaryList(list, run.callee);
@@ -156,7 +165,8 @@ export function setNewNotesAndAssignmentCount(deps: SyncDeps): void {
   const now = deps.clock.now();
   let assignments = 0;
   let notes = 0;
-  for (const model of childData.diarylist ?? []) {
+  // The models themselves, not the store's reactive views of them: counting needs no tracking.
+  for (const model of toRaw(childData.diarylist) ?? []) {
     const due = model.endDate?.objDate?.getTime();
     if (model.msgType === "Assignment" && due !== undefined && due > now) assignments++;
     if (model.msgType === "Notes" || model.msgType === "Resources") notes++;

@@ -1,6 +1,8 @@
+import { toRaw } from "vue";
 import type { CalendarItem } from "~/app/common/globalStore.ts";
 import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
+import { inSlices } from "~/platform/slices.ts";
 import { setNewNotesAndAssignmentCount } from "./diarySync.ts";
 import {
   BLANK_EVENT_TITLE,
@@ -29,15 +31,32 @@ function setBlankEvent(deps: SyncDeps): DiaryItemModel {
   );
 }
 
+/** Each message with a due date gets its due-date copy, built in slices (there may be thousands). */
+async function dueCopies(
+  deps: SyncDeps,
+  messages: readonly DiaryItemModel[],
+): Promise<Map<DiaryItemModel, DiaryItemModel>> {
+  const dated = messages.filter((message) => message.isAnEvent);
+  const copies = new Map<DiaryItemModel, DiaryItemModel>();
+  await inSlices(dated.length, (i) => copies.set(dated[i], dueCopy(deps, dated[i])));
+  return copies;
+}
+
+function dueCopy(deps: SyncDeps, message: DiaryItemModel): DiaryItemModel {
+  const copy = new DiaryItemModel(message.data, deps.htmlToText);
+  copy.setAsDummy(true);
+  return copy;
+}
+
 /**
  * The end of a full sync: badges, the dashboard (only when a switch started the sync), the merged
  * calendar, the reminders, the poll check and the phone-calendar walk. A sync whose child is no
  * longer current (signed out meanwhile) changes nothing here.
  */
-export function onAllCallSuccess(deps: SyncDeps, run: SyncRun, walk: PhoneCalendarWalk): Promise<void> {
+export async function onAllCallSuccess(deps: SyncDeps, run: SyncRun, walk: PhoneCalendarWalk): Promise<void> {
   if (!isCurrent(deps, run)) {
     deps.logger.log(`${run.callee} sync ended for a child no longer current`);
-    return Promise.resolve();
+    return;
   }
   const { childData, calendarData, sliderData } = deps.globalStore;
   setNewNotesAndAssignmentCount(deps);
@@ -50,11 +69,20 @@ export function onAllCallSuccess(deps: SyncDeps, run: SyncRun, walk: PhoneCalend
         )
       : Promise.resolve();
 
-  const { calendar, candidates } = buildCalendarLists(childData.diarylist ?? [], calendarData.eventList, (message) => {
-    const copy = new DiaryItemModel(message.data, deps.htmlToText);
-    copy.setAsDummy(true);
-    return copy;
-  });
+  // The models themselves, not the store's reactive views of them: building and sorting the
+  // lists needs no tracking, and the store gives the same views of them when read.
+  const messages = toRaw(childData.diarylist) ?? [];
+  const copies = await dueCopies(deps, messages);
+  if (!isCurrent(deps, run)) {
+    // Signed out while the copies were being built.
+    deps.logger.log(`${run.callee} sync ended for a child no longer current`);
+    return;
+  }
+  const { calendar, candidates } = buildCalendarLists(
+    messages,
+    toRaw(calendarData.eventList),
+    (message) => copies.get(message) ?? dueCopy(deps, message),
+  );
   const listed: CalendarItem[] = needsBlankRow(calendar, new Date(deps.clock.now()))
     ? [...calendar, setBlankEvent(deps)]
     : calendar;
@@ -76,5 +104,5 @@ export function onAllCallSuccess(deps: SyncDeps, run: SyncRun, walk: PhoneCalend
   }, POLL_CHECK_DELAY_MS);
 
   void walk.start(merged);
-  return shown;
+  await shown;
 }

@@ -4,11 +4,11 @@ import { createGlobalStore } from "~/app/common/globalStore.ts";
 import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
 import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { CalendarService } from "~/app/common/services/CalendarService.ts";
-import type { CalendarEntry, CalendarQuery, DeviceCalendar } from "~/platform/deviceCalendar.ts";
+import { type CalendarEntry, type CalendarQuery, type DeviceCalendar, settleEach } from "~/platform/deviceCalendar.ts";
 import { MemoryCalendar } from "~/platform/testing/deviceCalendar.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { createTestPlatform } from "~/platform/testing/index.ts";
-import { BLANK_EVENT_TYPE, type CalendarItem } from "./mergedCalendar.ts";
+import { BLANK_EVENT_TYPE, type CalendarItem, isPhoneCalendarItem } from "./mergedCalendar.ts";
 import { PhoneCalendarWalk } from "./phoneCalendarWalk.ts";
 
 const platform = createTestPlatform();
@@ -25,6 +25,12 @@ class SlowCalendar implements DeviceCalendar {
   createEvent(entry: CalendarEntry): Promise<string> {
     return this.inner.createEvent(entry);
   }
+  findEventsBatch(queries: readonly CalendarQuery[]) {
+    return settleEach(queries, (q) => this.findEvents(q));
+  }
+  createEventsBatch(entries: readonly CalendarEntry[]) {
+    return settleEach(entries, (e) => this.createEvent(e));
+  }
   async release(): Promise<void> {
     await flushPromises();
     this.waiting.shift()?.();
@@ -32,16 +38,46 @@ class SlowCalendar implements DeviceCalendar {
   }
 }
 
-function walkOn(calendar: DeviceCalendar | undefined) {
+function serviceOn(calendar: DeviceCalendar): CalendarService {
   const globalStore = createGlobalStore(platform.settings, platform.logger);
   globalStore.childData.setCurrentChild({ studentId: "1@2.qb", schoolName: "Greenfield" });
   const helpers = { getFullUrl: (u: string) => u, getFullUrlWithAnd: (u: string) => u };
+  return new CalendarService({ http: platform.http, config: createConfig(), helpers, globalStore, calendar });
+}
+
+function walkOn(calendar: DeviceCalendar | undefined) {
   const toasts: string[] = [];
-  const service = calendar
-    ? new CalendarService({ http: platform.http, config: createConfig(), helpers, globalStore, calendar })
-    : undefined;
+  const service = calendar ? serviceOn(calendar) : undefined;
   const walk = new PhoneCalendarWalk({ calendar: service, toast: (m) => toasts.push(m), logger: platform.logger });
   return { walk, toasts };
+}
+
+/** A phone calendar that refuses to create entries whose title says so. */
+class RefusingCalendar extends MemoryCalendar {
+  override async createEvent(entry: CalendarEntry): Promise<string> {
+    if (entry.title.includes("refused")) throw new Error("the calendar is full");
+    return super.createEvent(entry);
+  }
+}
+
+/** The walk as it was: one look-up, then maybe one creation, item after item. */
+async function oneAtATime(service: CalendarService, items: readonly CalendarItem[], toasts: string[]) {
+  for (const item of items) {
+    if (!isPhoneCalendarItem(item)) continue;
+    let found: CalendarEntry[];
+    try {
+      found = await service.findEvent(item);
+    } catch {
+      toasts.push("Finding event.");
+      continue;
+    }
+    if (found.length > 0) continue;
+    try {
+      await service.createEvent(item);
+    } catch {
+      toasts.push("Creating event");
+    }
+  }
 }
 
 const event = (eventId: string, day: string) =>
@@ -82,6 +118,45 @@ describe("PhoneCalendarWalk", () => {
     ]);
     await walk.start(mergedList());
     expect(calendar.entries).toHaveLength(3);
+  });
+
+  it("in steps of many items creates the same entries, in the same order, as one item at a time", async () => {
+    const day = (n: number) => {
+      const d = new Date(2027, 0, 1 + (n % 300));
+      return `${String(d.getDate()).padStart(2, "0")}/${String(d.getMonth() + 1).padStart(2, "0")}/${d.getFullYear()}`;
+    };
+    const items: CalendarItem[] = [];
+    for (let i = 0; i < 1500; i++) {
+      // Repeats close by and far apart (within a step and across steps), a title seen again on
+      // another day, items the calendar refuses (a repeat of one is tried again), undated ones,
+      // and due-dated messages with their due-date copies.
+      if (i % 7 === 3) items.push(event(`E${i - 1}`, day(i - 1)));
+      else if (i % 11 === 5) items.push(event(`E${i - 600}`, day(i - 600)));
+      else if (i % 13 === 0) items.push(event(`E${i % 50}`, day(i + 1)));
+      else if (i % 17 === 1) items.push(event(`refused ${i % 3}`, day(i % 3)));
+      else if (i % 19 === 2) items.push(event(`U${i}`, "not a day"));
+      else if (i % 5 === 4) {
+        const due = `2027-02-${String(1 + (i % 28)).padStart(2, "0")} 09:00:00`;
+        const copy = dueMessage(`M${i % 40}`, due);
+        copy.setAsDummy(true);
+        items.push(dueMessage(`M${i % 40}`, due), copy);
+      } else items.push(event(`E${i}`, day(i)));
+    }
+    const batched = new RefusingCalendar();
+    const single = new RefusingCalendar();
+    // Entries already on the phone: found by both.
+    for (const calendar of [batched, single]) await oneAtATime(serviceOn(calendar), items.slice(0, 40), []);
+
+    const { walk, toasts } = walkOn(batched);
+    await walk.start(items);
+    const expectedToasts: string[] = [];
+    await oneAtATime(serviceOn(single), items, expectedToasts);
+
+    expect(batched.entries.length).toBeGreaterThan(1000);
+    expect(batched.entries).toEqual(single.entries);
+    expect(toasts).toEqual(expectedToasts);
+    expect(toasts).toContain("Finding event.");
+    expect(toasts).toContain("Creating event");
   });
 
   it.each([

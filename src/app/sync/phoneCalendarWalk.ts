@@ -1,10 +1,11 @@
+import type { PhoneEntryOutcome } from "~/app/common/services/CalendarService.ts";
 import type { Logger } from "~/platform/types.ts";
 import { type CalendarItem, isPhoneCalendarItem } from "./mergedCalendar.ts";
 
-/** The two phone-calendar operations of the calendar service. */
+/** The phone-calendar operation of the calendar service that the walk uses. */
 export interface PhoneCalendarService {
-  findEvent(item: CalendarItem): PromiseLike<unknown>;
-  createEvent(item: CalendarItem): PromiseLike<unknown>;
+  /** Looks each item up and creates the missing ones, as one item after the other would. */
+  createMissingEvents(items: readonly CalendarItem[]): PromiseLike<PhoneEntryOutcome[]>;
 }
 
 export interface PhoneCalendarWalkDeps {
@@ -15,10 +16,18 @@ export interface PhoneCalendarWalkDeps {
 }
 
 /**
- * Writes merged calendar items into the phone's calendar, one look-up or creation at a time.
- * Each walk works on its own copy of the list; a newer walk stops the older one after its
- * step in flight and only then begins, so no item is looked up while an older walk is still
- * creating it.
+ * Items in a step at most. The steps grow fourfold from one item: the first entries appear at
+ * once and a walk stopped early has little in flight, while a long walk pays for few storage
+ * transactions (each costs far more than the entries written in it).
+ */
+const LARGEST_STEP = 1024;
+
+/**
+ * Writes merged calendar items into the phone's calendar, each looked up and created when
+ * missing, in list order. The items go to the calendar a step at a time, each step's look-ups
+ * together and its creations together, with the outcome one item at a time would give. Each walk
+ * works on its own copy of the list; a newer walk stops the older one after its step in flight
+ * and only then begins, so no item is looked up while an older walk is still creating it.
  */
 export class PhoneCalendarWalk {
   private generation = 0;
@@ -49,29 +58,24 @@ export class PhoneCalendarWalk {
   private async walk(items: readonly CalendarItem[], generation: number): Promise<void> {
     const calendar = this.deps.calendar;
     if (!calendar) return;
-    for (let index = 0; index < items.length; index++) {
+    const indexes = items.flatMap((item, index) => (isPhoneCalendarItem(item) ? [index] : []));
+    let size = 1;
+    for (let from = 0; from < indexes.length; from += size, size = Math.min(4 * size, LARGEST_STEP)) {
       if (generation !== this.generation) return;
-      const item = items[index];
-      if (!isPhoneCalendarItem(item)) continue;
-      await this.createEvent(calendar, item, index);
+      const step = indexes.slice(from, from + size);
+      const outcomes = await calendar.createMissingEvents(step.map((index) => items[index]));
+      step.forEach((index, k) => {
+        this.report(outcomes[k], index);
+      });
     }
   }
 
-  private async createEvent(calendar: PhoneCalendarService, item: CalendarItem, index: number): Promise<void> {
-    let found: unknown;
-    try {
-      found = await calendar.findEvent(item);
-    } catch (err) {
-      this.deps.logger.log("createEvent: lookup failed at", index, String(err));
+  private report(outcome: PhoneEntryOutcome | undefined, index: number): void {
+    if (outcome?.kind === "lookupFailed") {
+      this.deps.logger.log("createEvent: lookup failed at", index, outcome.text);
       this.deps.toast("Finding event.");
-      return;
-    }
-    // Only an empty answer means missing; anything else is left alone rather than duplicated.
-    if (!Array.isArray(found) || found.length > 0) return;
-    try {
-      await calendar.createEvent(item);
-    } catch (err) {
-      this.deps.logger.log("createEvent: creation failed at", index, String(err));
+    } else if (outcome?.kind === "creationFailed") {
+      this.deps.logger.log("createEvent: creation failed at", index, outcome.text);
       this.deps.toast("Creating event");
     }
   }

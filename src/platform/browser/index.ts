@@ -11,7 +11,7 @@ import { browserExternal } from "./external.ts";
 import { blobFileOpener } from "./fileOpener.ts";
 import { fetchFileTransfer } from "./fileTransfer.ts";
 import { webCryptoHmac } from "./hmac.ts";
-import { domParserHtmlToText } from "./htmlToText.ts";
+import { inertHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
 import { frameInAppBrowser } from "./inAppBrowser.ts";
 import { localStorageStore } from "./keyValueStore.ts";
@@ -65,7 +65,7 @@ export function createBrowserPlatform(): Platform {
     audio: htmlAudio(files),
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
-    htmlToText: domParserHtmlToText,
+    htmlToText: inertHtmlToText,
     camera: fileInputCamera,
     hmac: webCryptoHmac(),
     inAppBrowser: frameInAppBrowser(),

@@ -23,6 +23,7 @@ interface EngineExports {
   sqlite3_total_changes(db: number): number;
   sqlite3_get_autocommit(db: number): number;
   sqlite3_last_insert_rowid(db: number): bigint | number;
+  sqlite3_stmt_readonly(stmt: number): number;
 }
 
 const SQLITE_OK = 0;
@@ -31,8 +32,13 @@ const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_NULL = 5;
-/** The engine copies a bound text at once, so the scratch buffer is free again after each bind. */
-const SQLITE_TRANSIENT = -1;
+/**
+ * Bound texts stay in the scratch buffer until the statement has run, so the engine need not
+ * copy them; the bindings are cleared before the buffer is used again.
+ */
+const SQLITE_STATIC = 0;
+/** Texts up to this length are written byte by byte when plain ASCII: cheaper than the encoder's call. */
+const SHORT_TEXT = 64;
 
 const INSERT = /^\s*(INSERT|REPLACE)\b/i;
 /** Prepared statements kept for reuse: the repositories issue a few dozen distinct texts. */
@@ -43,6 +49,8 @@ interface Prepared {
   pointer: number;
   columns: string[];
   isInsert: boolean;
+  /** A statement that cannot change the database has no changed rows to count. */
+  readonly: boolean;
 }
 
 class EngineError extends Error {
@@ -82,7 +90,6 @@ export class BatchRunner {
   private readonly decoder = new TextDecoder();
   private scratch = 0;
   private scratchSize = 0;
-  private scratchView: Uint8Array = new Uint8Array(0);
   private heap: Uint8Array = new Uint8Array(0);
 
   constructor(
@@ -130,9 +137,9 @@ export class BatchRunner {
 
   private execute(p: Prepared, params: readonly SqlValue[]): SqlResult {
     const x = this.x;
-    const changesBefore = x.sqlite3_total_changes(this.dbPointer);
+    const changesBefore = p.readonly ? 0 : x.sqlite3_total_changes(this.dbPointer);
     try {
-      for (let i = 0; i < params.length; i++) this.check(this.bind(p.pointer, i + 1, params[i]));
+      this.bindAll(p.pointer, params);
       const rows: SqlRow[] = [];
       for (;;) {
         const rc = x.sqlite3_step(p.pointer);
@@ -140,7 +147,7 @@ export class BatchRunner {
         else if (rc === SQLITE_DONE) break;
         else this.check(rc);
       }
-      const rowsAffected = x.sqlite3_total_changes(this.dbPointer) - changesBefore;
+      const rowsAffected = p.readonly ? 0 : x.sqlite3_total_changes(this.dbPointer) - changesBefore;
       const insertId = p.isInsert && rowsAffected > 0 ? Number(x.sqlite3_last_insert_rowid(this.dbPointer)) : 0;
       return { rows, insertId, rowsAffected };
     } finally {
@@ -149,21 +156,48 @@ export class BatchRunner {
     }
   }
 
-  private bind(stmt: number, index: number, value: SqlValue): number {
-    const x = this.x;
-    if (value === null) return x.sqlite3_bind_null(stmt, index);
-    if (typeof value === "number") {
-      if (!Number.isInteger(value)) return x.sqlite3_bind_double(stmt, index, value);
-      if (value >= -0x80000000 && value <= 0x7fffffff) return x.sqlite3_bind_int(stmt, index, value);
-      return x.sqlite3_bind_int64(stmt, index, BigInt(value));
+  /** Binds the values in order, the texts one after the other in the scratch buffer. */
+  private bindAll(stmt: number, params: readonly SqlValue[]): void {
+    let room = 0;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i];
+      if (value !== null && typeof value !== "number") room += String(value).length * 3;
     }
-    const text = String(value);
-    const room = text.length * 3;
     if (room > this.scratchSize) this.growScratch(room);
-    // The engine's memory may have grown since (which detaches every view of it).
-    if (this.scratchView.byteLength === 0) this.scratchView = this.view(this.scratch, this.scratchSize);
-    const { written } = this.encoder.encodeInto(text, this.scratchView);
-    return x.sqlite3_bind_text(stmt, index, this.scratch, written, SQLITE_TRANSIENT);
+    let at = this.scratch;
+    for (let i = 0; i < params.length; i++) {
+      const value = params[i];
+      if (value === null) this.check(this.x.sqlite3_bind_null(stmt, i + 1));
+      else if (typeof value === "number") this.check(this.bindNumber(stmt, i + 1, value));
+      else {
+        const written = this.writeText(String(value), at);
+        this.check(this.x.sqlite3_bind_text(stmt, i + 1, at, written, SQLITE_STATIC));
+        at += written;
+      }
+    }
+  }
+
+  private bindNumber(stmt: number, index: number, value: number): number {
+    const x = this.x;
+    if (!Number.isInteger(value)) return x.sqlite3_bind_double(stmt, index, value);
+    if (value >= -0x80000000 && value <= 0x7fffffff) return x.sqlite3_bind_int(stmt, index, value);
+    return x.sqlite3_bind_int64(stmt, index, BigInt(value));
+  }
+
+  /** Writes the text as UTF-8 at `at` in the engine's memory; gives the bytes written. */
+  private writeText(text: string, at: number): number {
+    const heap = this.liveHeap();
+    if (text.length <= SHORT_TEXT) {
+      let i = 0;
+      for (; i < text.length; i++) {
+        const c = text.charCodeAt(i);
+        if (c > 0x7f) break;
+        heap[at + i] = c;
+      }
+      if (i === text.length) return i;
+    }
+    const room = this.scratch + this.scratchSize - at;
+    return this.encoder.encodeInto(text, heap.subarray(at, at + room)).written;
   }
 
   private growScratch(bytes: number): void {
@@ -171,17 +205,17 @@ export class BatchRunner {
     if (this.scratch) this.sqlite3.wasm.dealloc(this.scratch);
     this.scratch = this.sqlite3.wasm.alloc(size);
     this.scratchSize = size;
-    this.scratchView = this.view(this.scratch, size);
   }
 
-  private view(at: number, bytes: number): Uint8Array {
-    return new Uint8Array(this.sqlite3.wasm.heap8u().buffer, at, bytes);
+  /** A view of the engine's memory; growing the memory detaches every view of it. */
+  private liveHeap(): Uint8Array {
+    if (this.heap.byteLength === 0) this.heap = this.sqlite3.wasm.heap8u();
+    return this.heap;
   }
 
   /** A text the engine holds, read without making a view of it when it is short and plain. */
   private text(at: number, bytes: number): string {
-    if (this.heap.byteLength === 0) this.heap = this.sqlite3.wasm.heap8u();
-    const heap = this.heap;
+    const heap = this.liveHeap();
     if (bytes <= 64) {
       let out = "";
       for (let i = at; i < at + bytes; i++) {
@@ -230,6 +264,7 @@ export class BatchRunner {
       pointer,
       columns: stmt.columnCount ? stmt.getColumnNames() : [],
       isInsert: INSERT.test(sql),
+      readonly: this.x.sqlite3_stmt_readonly(pointer) !== 0,
     };
   }
 

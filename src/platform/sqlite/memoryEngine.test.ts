@@ -60,6 +60,15 @@ describe("the in-memory engine", () => {
     expect(outcomes.map((o) => o.ok && o.result.rows[0].n)).toEqual(twice.map((_, i) => i % 150));
   });
 
+  it("stores every bound text as given, several in one statement", async () => {
+    const conn = await connection();
+    const texts = ["", "plain", "x".repeat(100), "विद्या निकेतन & Sons", "😀 at the end 😀", "a\u0000b"];
+    const placeholders = texts.map(() => "(?)").join(", ");
+    await conn.run("CREATE TABLE texts (v text)");
+    await conn.run(`INSERT INTO texts VALUES ${placeholders}`, texts);
+    expect((await conn.run("SELECT v FROM texts ORDER BY rowid")).rows.map((r) => r.v)).toEqual(texts);
+  });
+
   it("rejects a single statement with the engine's error", async () => {
     const conn = await connection();
     await expect(conn.run("SELECT nope FROM t")).rejects.toThrow(/no such column: nope/);

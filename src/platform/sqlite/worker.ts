@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BatchRunner, errorOf } from "./batchRunner.ts";
 import { DATABASE_PRAGMAS, isPlainFilename } from "./files.ts";
-import type { WorkerReply, WorkerRequest } from "./protocol.ts";
+import { packOutcomes, unpackStatements, type WorkerReply, type WorkerRequest } from "./protocol.ts";
 
 // The database worker: SQLite on the opfs-sahpool VFS, whose files live in the origin private
 // file system and so survive reloads.
@@ -65,7 +65,9 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     if (req.kind === "open") return { id: req.id, ok: true, connection: await open(req.filename) };
     const runner = runners[req.connection];
     if (!runner) throw new Error("database not open");
-    return { id: req.id, ok: true, outcomes: runner.runBatch(req.statements) };
+    const started = performance.now();
+    const outcomes = runner.runBatch(unpackStatements(req.statements));
+    return { id: req.id, ok: true, outcomes: packOutcomes(outcomes, performance.now() - started) };
   } catch (err) {
     return { id: req.id, ok: false, ...errorOf(err) };
   }

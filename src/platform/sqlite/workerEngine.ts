@@ -1,6 +1,6 @@
 import type { SqlEngine, SqlOutcome, SqlStatement } from "~/platform/types.ts";
 import { connectionOf, toOutcome } from "./outcomes.ts";
-import type { WorkerCall, WorkerReply, WorkerRequest } from "./protocol.ts";
+import { packStatements, unpackOutcomes, type WorkerCall, type WorkerReply, type WorkerRequest } from "./protocol.ts";
 import { SqlError } from "./sqlError.ts";
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (err: Error) => void };
@@ -55,9 +55,9 @@ export function workerSqlEngine(): SqlEngine {
       if (!("connection" in reply)) throw new Error("database worker gave no connection");
       const connection = reply.connection;
       return connectionOf(async (statements: SqlStatement[]): Promise<SqlOutcome[]> => {
-        const answer = await call({ kind: "batch", connection, statements });
+        const answer = await call({ kind: "batch", connection, statements: packStatements(statements) });
         if (!("outcomes" in answer)) throw new Error("database worker gave no outcomes");
-        return answer.outcomes.map(toOutcome);
+        return (await unpackOutcomes(answer.outcomes)).map(toOutcome);
       });
     },
   };

@@ -188,6 +188,33 @@ describe("DBA.query", () => {
     expect((await dba.query("SELECT * FROM b")).rows).toEqual([{ a: null, b: 1, c: 0, d: '{"x":1}' }]);
   });
 
+  it("sends thousands of statements issued together in a few large batches, settling each in issue order", async () => {
+    const ctx = setUp();
+    const batches: number[] = [];
+    const inner = memorySqlEngine();
+    await ctx.dba.open({
+      async open(filename) {
+        const conn = await inner.open(filename);
+        const runBatch: typeof conn.runBatch = (statements) => {
+          batches.push(statements.length);
+          return conn.runBatch(statements);
+        };
+        return { ...conn, runBatch };
+      },
+    });
+    await ctx.dba.query("CREATE TABLE t (k text, v text)");
+    batches.length = 0;
+    const settled: number[] = [];
+    const inserts = Array.from({ length: 9000 }, (_, i) =>
+      ctx.dba.query("INSERT INTO t VALUES (?, '')", [String(i)]).then((r) => settled.push(r.insertId)),
+    );
+    const count = ctx.dba.query("SELECT COUNT(*) AS n FROM t");
+    await Promise.all(inserts);
+    expect((await count).rows[0].n).toBe(9000);
+    expect(batches).toEqual([4000, 4000, 1001]);
+    expect(settled).toEqual(Array.from({ length: 9000 }, (_, i) => i + 1));
+  });
+
   it("compares flags as text: '1' after '0' after '-1'", async () => {
     const { dba } = await opened();
     const r = await dba.query("SELECT ? > ? AS a, ? > ? AS b", ["1", "0", "0", "-1"]);

@@ -16,10 +16,13 @@ export interface RepositoryDeps {
   constants: DbConstants;
 }
 
-/** A stored row as a record: columns holding no value are left out. */
+/** A stored row as a new record: columns holding no value are left out. */
 function compact<T>(row: SqlRow): T {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) if (value !== null) out[key] = value;
+  for (const key in row) {
+    const value = row[key];
+    if (value !== null) out[key] = value;
+  }
   return out as T;
 }
 
@@ -28,12 +31,12 @@ export class Reader {
   constructor(private readonly dba: DBA) {}
 
   async one<T>(sql: string, params: readonly QueryParam[], callee: string): Promise<T | undefined> {
-    const row = this.dba.getById(await this.dba.query(sql, params, callee));
-    return row && compact<T>(row);
+    const first = (await this.dba.query(sql, params, callee)).rows[0];
+    return first && compact<T>(first);
   }
 
   async all<T>(sql: string, params: readonly QueryParam[], callee: string): Promise<T[]> {
-    return this.dba.getAll(await this.dba.query(sql, params, callee)).map((row) => compact<T>(row));
+    return (await this.dba.query(sql, params, callee)).rows.map((row) => compact<T>(row));
   }
 }
 

@@ -118,6 +118,24 @@ describe("DiaryItemModel summary", () => {
   });
 });
 
+describe("DiaryItemModel summary reading", () => {
+  it("reads a body once while its synopsis stays the same, and again once the synopsis changes", () => {
+    const read: string[] = [];
+    const htmlToText = (html: string) => {
+      read.push(html);
+      return linkedomHtmlToText(html);
+    };
+    const first = DiaryItemModel.build(message({ synopsis: synopsis("<p>Bring  the\nform</p>") }), htmlToText);
+    const again = DiaryItemModel.build(message({ synopsis: synopsis("<p>Bring  the\nform</p>") }), htmlToText);
+    const due = DiaryItemModel.build(again.data, htmlToText);
+    due.setAsDummy(true);
+    const changed = DiaryItemModel.build(message({ synopsis: synopsis("<p>Bring the form</p>", 2) }), htmlToText);
+    expect(read).toEqual(["<p>Bring  the\nform</p>", "<p>Bring the form</p>"]);
+    expect([first.desc, again.desc, due.desc, changed.desc]).toEqual(Array(4).fill("Bring the form"));
+    expect([first.hasAttachments, changed.hasAttachments]).toEqual([false, true]);
+  });
+});
+
 describe("DiaryItemModel dates and the due-date entry", () => {
   it("groups a message by its creation month and its due-date entry by the due month", () => {
     const record = message();

@@ -6,14 +6,39 @@ export interface SynopsisSummary {
   hasAttachments: boolean;
 }
 
-const none: SynopsisSummary = { desc: "", hasAttachments: false };
+const none: SynopsisSummary = Object.freeze({ desc: "", hasAttachments: false });
+
+/**
+ * Summaries already read, by synopsis text, for each way of reading HTML. Every sync rebuilds the
+ * lists from the stored rows and each message with a due date is built twice: reading its body
+ * is the dearest part of a model, and the same text always gives the same summary.
+ */
+const known = new WeakMap<HtmlToText, Map<string, SynopsisSummary>>();
+/** Enough for every message of a large account; past it the summaries are read afresh. */
+const KNOWN_LIMIT = 100_000;
 
 /**
  * Reads a message's `synopsis` (JSON text of `{ body, attachments }`). Text that is not JSON, or
- * not an object, summarises as nothing, so one bad record cannot break the list.
+ * not an object, summarises as nothing, so one bad record cannot break the list. A summary is
+ * read once per synopsis text and kept; it is shared, so it is frozen.
  */
 export function readSynopsis(synopsis: string | undefined | null, htmlToText: HtmlToText): SynopsisSummary {
   if (typeof synopsis !== "string" || synopsis === "") return none;
+  let summaries = known.get(htmlToText);
+  if (!summaries) {
+    summaries = new Map();
+    known.set(htmlToText, summaries);
+  }
+  let summary = summaries.get(synopsis);
+  if (!summary) {
+    if (summaries.size >= KNOWN_LIMIT) summaries.clear();
+    summary = Object.freeze(summarise(synopsis, htmlToText));
+    summaries.set(synopsis, summary);
+  }
+  return summary;
+}
+
+function summarise(synopsis: string, htmlToText: HtmlToText): SynopsisSummary {
   let parsed: unknown;
   try {
     parsed = JSON.parse(synopsis);
