@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { defineComponent } from "vue";
 import { createMemoryHistory } from "vue-router";
-import { placeholderScreen } from "./placeholderScreen.ts";
 import { headerFlagsOff } from "./rootScope.ts";
 import { createAppRouter } from "./router.ts";
 import { headerFlagsFor, isHeld, onStateChangeStart, STATES, stateNames } from "./states.ts";
@@ -96,7 +96,7 @@ describe("navigation states", () => {
   });
 
   it("a lazy view is loaded when its state is first entered, and only then", async () => {
-    const view = placeholderScreen("app.poll");
+    const view = defineComponent({ name: "LoadedView", render: () => null });
     const load = vi.fn(async () => view);
     const router = createAppRouter(createMemoryHistory(), { ...views, "app.poll": load });
     await router.replace("/login");

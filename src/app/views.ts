@@ -2,10 +2,10 @@ import LoginLayout from "~/app/login/LoginLayout.vue";
 import type { ViewTable } from "./router.ts";
 
 /**
- * The view of each navigation state, one line per state. A screen's view replaces its placeholder
- * here as a lazy import, `"app.x": () => import("~/app/x/XView.vue")`, so that it is loaded when its
- * state is first entered and only the landing screen and the frame are in the start-up bundle.
- * The frame's view (`app`) shows its states through <ScreenOutlet />.
+ * The view of each navigation state, one line per state, as a lazy import,
+ * `"app.x": () => import("~/app/x/XView.vue")`, so that it is loaded when its state is first entered
+ * and only the landing screen is in the start-up script. The frame's view (`app`) shows its states
+ * through <ScreenOutlet />.
  */
 export const views: ViewTable = {
   app: () => import("~/app/menu/AppFrame.vue"),
