@@ -135,3 +135,16 @@ test("without a merchant id at any child's school, Payments and My Transactions 
     await expect(app).toHaveURL(/#\/app\/childlist$/);
   }
 });
+
+test("on My Children a drag from the left edge opens the side menu", async ({ app }) => {
+  await signInAs(app);
+  await expect(app.locator(".child-card").first()).toBeVisible();
+  const cdp = await app.context().newCDPSession(app);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: 500 }] });
+  await touch("touchStart", 4);
+  for (let x = 20; x <= 160; x += 20) await touch("touchMove", x);
+  await touch("touchEnd", 160);
+  await cdp.detach();
+  await expect(menu(app)).toBeVisible();
+});

@@ -21,6 +21,7 @@ function rig(now = MARCH_10) {
       clearFabs: () => calls.push("clearFabs"),
       setExpanded: (flag) => calls.push(`setExpanded ${flag}`),
       setHeaderFab: (side) => calls.push(`setHeaderFab ${side}`),
+      canDragContent: (flag) => calls.push(`canDragContent ${flag}`),
     },
     globalStore,
     scopes,
@@ -44,7 +45,13 @@ describe("the calendar screen", () => {
     r.globalStore.calendarData.setMergedEventList(mergedCalendar(calendarMessages, calendarEvents, MARCH_10));
     r.ctrl.onShown();
     expect(r.scopes.get("CalendarController")).toBe(r.ctrl);
-    expect(r.calls).toEqual(["showHeader CalendarController", "clearFabs", "setExpanded true", "setHeaderFab right"]);
+    expect(r.calls).toEqual([
+      "showHeader CalendarController",
+      "clearFabs",
+      "setExpanded true",
+      "setHeaderFab right",
+      "canDragContent true",
+    ]);
     expect(anchors(r.ctrl.filteredList)).toEqual(["anchorFebruary2027", "anchorMarch2027", "anchorMay2027"]);
     expect(r.globalStore.calendarData.currentAchcor).toBe("anchorMarch2027");
 

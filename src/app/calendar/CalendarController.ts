@@ -21,7 +21,7 @@ export interface CalendarRoot {
 
 export interface CalendarDeps {
   root: CalendarRoot;
-  frame: Pick<FrameContext, "showHeader" | "clearFabs" | "setExpanded" | "setHeaderFab">;
+  frame: Pick<FrameContext, "showHeader" | "clearFabs" | "setExpanded" | "setHeaderFab" | "canDragContent">;
   globalStore: Pick<GlobalStore, "calendarData">;
   scopes: Pick<Scopes, "store">;
   clock: Clock;
@@ -67,6 +67,7 @@ export class CalendarController {
     frame.clearFabs();
     frame.setExpanded(true);
     frame.setHeaderFab("right");
+    frame.canDragContent(true);
     this.regroup(true);
   }
 

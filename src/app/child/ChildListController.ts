@@ -15,6 +15,7 @@ export type ChildListFrame = Pick<
   | "showHeader"
   | "clearFabs"
   | "setExpanded"
+  | "canDragContent"
   | "onChildSelect"
   | "showChangePhotoDialog"
   | "openAddChildModal"
@@ -47,6 +48,7 @@ export class ChildListController {
     frame.showHeader("ChildListController");
     frame.clearFabs();
     frame.setExpanded(true);
+    frame.canDragContent(true);
     root.gaTrackView("ChildList");
     timers.setTimeout(() => {
       this.entered = true;

@@ -31,7 +31,10 @@ export interface ProfilePage {
   measureWalkTargets(): { carousel?: PageRect; tile?: PageRect };
 }
 
-export type ProfileFrame = Pick<FrameContext, "clearFabs" | "showHeader" | "setExpanded" | "onChildSelect">;
+export type ProfileFrame = Pick<
+  FrameContext,
+  "clearFabs" | "showHeader" | "setExpanded" | "canDragContent" | "onChildSelect"
+>;
 
 export interface ProfileDeps {
   root: Pick<RootScope, "gaTrackView" | "autoLoginModal" | "closeAutoLoginModal" | "getMyDiaryList">;
@@ -69,6 +72,7 @@ export class ProfileController {
     frame.clearFabs();
     frame.showHeader("ProfileController");
     frame.setExpanded(true);
+    frame.canDragContent(true);
     this.timers.push(
       closeAutoLoginModalAfter(root, timers, DASHBOARD_SHEET_CLOSE_MS),
       timers.setTimeout(() => this.checkForWalkThrough(), WALK_THROUGH_CHECK_MS),

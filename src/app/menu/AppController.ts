@@ -123,6 +123,8 @@ export class AppController implements FrameContext {
   navBarShown = true;
   contentHasHeader = true;
   menuOpen = false;
+  /** A drag from the content's left edge opens the side menu on this screen. */
+  dragContent = false;
 
   studentId = "";
   pidSubmitted = false;
@@ -151,6 +153,7 @@ export class AppController implements FrameContext {
       // The screen now shown names itself once it is drawn.
       this.title = "";
       this.menuOpen = false;
+      this.dragContent = false;
       if (from === "app.diarydetails" && deps.scopes.get("DiaryDetailsController")) deps.soundService.stopAppSound();
     });
     deps.lifecycle.onPause(() => deps.soundService.stopAppSound());
@@ -196,6 +199,10 @@ export class AppController implements FrameContext {
 
   setExpanded(flag: boolean): void {
     this.isExpanded = flag;
+  }
+
+  canDragContent(flag: boolean): void {
+    this.dragContent = flag;
   }
 
   setHeaderFab(side: string): void {

@@ -11,6 +11,8 @@ export interface FrameLayout {
   hasHeader(callee: string): void;
   noHeader(callee: string): void;
   setExpanded(flag: boolean): void;
+  /** Lets a drag from the left edge of the content open the side menu, until the next screen change. */
+  canDragContent(flag: boolean): void;
   /** "left" or "right"; any other value clears both sides. */
   setHeaderFab(side: string): void;
   clearFabs(): void;

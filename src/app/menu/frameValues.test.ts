@@ -6,6 +6,7 @@ import {
   parentPicture,
   withChildPicture,
 } from "~/app/common/pictures.ts";
+import { EdgeDrag } from "./edgeDrag.ts";
 import { computeDiemensions } from "./frameValues.ts";
 import { ratePromptDue } from "./ratePrompt.ts";
 
@@ -77,5 +78,24 @@ describe("stored pictures", () => {
     const children = [{ studentId: "A@1.qb" }, { studentId: "C@1.qb" }];
     applyChildPictures(children, childPictures([...list, { studentId: "C@1.qb", image: "data:image/svg+xml,<svg/>" }]));
     expect(children).toEqual([{ studentId: "A@1.qb", profilePic: OTHER_JPEG }, { studentId: "C@1.qb" }]);
+  });
+});
+
+describe("opening the side menu by dragging from the left edge", () => {
+  it.each([
+    ["from the edge, to the right", 10, 300, [80, 310], true],
+    ["not far enough", 10, 300, [60, 300], false],
+    ["mostly downwards", 10, 300, [80, 400], false],
+    ["from the middle of the screen", 120, 300, [260, 300], false],
+  ] as const)("%s", (_case, x, y, [toX, toY], opens) => {
+    const drag = new EdgeDrag();
+    drag.begin(x, y, false);
+    expect(drag.move(toX, toY)).toBe(opens);
+  });
+
+  it("leaves a swipe that starts on a control with its own swipes alone", () => {
+    const drag = new EdgeDrag();
+    drag.begin(5, 300, true);
+    expect(drag.move(200, 300)).toBe(false);
   });
 });
