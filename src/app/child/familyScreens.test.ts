@@ -257,14 +257,19 @@ describe("signing out", () => {
     await flushPromises();
   }
 
+  /** On the landing screen, with no sign-in kept for the next start. */
+  function expectSignedOut(f: Frame) {
+    expect(f.app.router.currentRoute.value.name).toBe("login");
+    expect(f.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
+    expect(f.platform.credentials.map.size).toBe(0);
+  }
+
   it("online: tells the portal, signs the phone out and shows nothing of the parent any more", async () => {
     const f = await signedInFrame(world.sim, THREE_CHILDREN);
     const before = signOuts();
     await signOut(f);
     expect(signOuts() - before).toBe(1);
-    expect(f.app.router.currentRoute.value.name).toBe("login");
-    expect(f.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
-    expect(f.platform.credentials.map.size).toBe(0);
+    expectSignedOut(f);
     expect(f.app.globalStore.childListData).toEqual([]);
     expect(f.app.globalStore.childData.diarylist).toBeNull();
     expect(f.platform.popup.opened.some((p) => p.options.lead === "Oh! You are not connected.")).toBe(false);
@@ -277,9 +282,7 @@ describe("signing out", () => {
     const before = signOuts();
     await signOut(f);
     expect(signOuts() - before).toBe(0);
-    expect(f.app.router.currentRoute.value.name).toBe("login");
-    expect(f.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
-    expect(f.platform.credentials.map.size).toBe(0);
+    expectSignedOut(f);
     expect(f.platform.popup.top?.options).toMatchObject({ title: "", lead: "Oh! You are not connected." });
     await f.app.navigate("app.childlist");
     expect(f.app.router.currentRoute.value.name).toBe("login");
