@@ -1,5 +1,6 @@
-import { createHmac } from "node:crypto";
 import type { Page } from "@playwright/test";
+import { SALE_SIGNED } from "../simulator/routes/gateway.ts";
+import { expectedHash } from "../simulator/routes/lib/gatewayData.ts";
 import { seriousViolations } from "./axe.ts";
 import { expect, openHarness, test } from "./fixtures.ts";
 
@@ -23,22 +24,7 @@ function salePage(gatewayUrl: string, portalUrl: string, merchantTxnNo: string):
     customerMobileNo: "9876543210",
     returnURL: portalUrl + RETURN_PATH,
   };
-  const signed = [
-    "aggregatorID",
-    "amount",
-    "currencyCode",
-    "customerEmailID",
-    "customerMobileNo",
-    "invoiceList",
-    "invoiceNo",
-    "merchantID",
-    "merchantTxnNo",
-    "payType",
-    "returnURL",
-  ];
-  fields.secureHash = createHmac("sha256", "00112233445566778899aabbccddeeff")
-    .update(signed.map((n) => fields[n] ?? "").join(""))
-    .digest("hex");
+  fields.secureHash = expectedHash("00112233445566778899aabbccddeeff", fields, SALE_SIGNED);
   const inputs = Object.entries(fields)
     .map(([n, v]) => `<input type="hidden" name="${n}" value="${v}">`)
     .join("");

@@ -2,21 +2,6 @@ import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
 /** From the dashboard, the "Calendar" tile. */
 async function openCalendar(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/app\/profile$/);
@@ -25,7 +10,9 @@ async function openCalendar(page: Page): Promise<void> {
 }
 
 const now = new Date();
-const currentAnchor = `anchor${MONTHS[now.getMonth()]}${now.getFullYear()}`;
+/** The current month's English name, as the month headers and anchors write it. */
+const monthName = now.toLocaleString("en-US", { month: "long" });
+const currentAnchor = `anchor${monthName}${now.getFullYear()}`;
 
 test("the calendar by month: scrolled to the current month, each month under its colour and picture", async ({
   app,
@@ -40,7 +27,7 @@ test("the calendar by month: scrolled to the current month, each month under its
   expect(await months.count()).toBeGreaterThan(2);
   const current = app.locator(`[id="${currentAnchor}"]`);
   await expect(current.getByRole("heading", { level: 2 })).toHaveText(
-    new RegExp(`^${MONTHS[now.getMonth()]} ${now.getFullYear()} - \\d+ Events$`),
+    new RegExp(`^${monthName} ${now.getFullYear()} - \\d+ Events$`),
   );
 
   // One second after drawing, the page moves to the current month; the address stays the screen's.

@@ -17,7 +17,8 @@ import { makePdf } from "./lib/media.ts";
 
 const INVOICE_LIST_SIGNED = ["aggregatorId", "merchantId", "status", "userID"];
 const RECEIPT_SIGNED = ["invoiceNo", "merchantID", "reqType"];
-const SALE_SIGNED = [
+/** The sale form's signed fields; a browser test's own sale page signs the same. */
+export const SALE_SIGNED = [
   "aggregatorID",
   "amount",
   "currencyCode",

@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createConfig } from "~/app/common/config.ts";
 import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
 import { helpersOn } from "~/app/common/helpers.ts";
 import { createMyLocalStorage } from "~/app/common/mylocalstorage.ts";
 import { AppService } from "~/app/common/services/AppService.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
-import { type Simulator, startSimulator } from "../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { PushRegistration } from "./push.ts";
 
 const UPLOAD_PATH = "/group/kinfold/parent-home/-/parent/1/updateUsersGCM";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
+const world = simulatorSuite();
 
 const control = (method: string, path: string, body?: unknown) =>
-  fetch(`${sim.url}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${world.sim.url}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
 interface Setup {
   platform: TestPlatform;
@@ -28,9 +24,9 @@ interface Setup {
 }
 
 async function setup(signedIn = true): Promise<Setup> {
-  const platform = createTestPlatform(sim.url);
+  const platform = createTestPlatform(world.sim.url);
   const config = createConfig();
-  config.baseUrl = sim.url;
+  config.baseUrl = world.sim.url;
   const storage = createMyLocalStorage(platform.kv);
   const helpers = helpersOn(platform, storage);
   const store = createGlobalStore(platform.settings, platform.logger);
@@ -38,7 +34,7 @@ async function setup(signedIn = true): Promise<Setup> {
   if (signedIn) {
     const res = await platform.http.send({
       method: "POST",
-      url: `${sim.url}/group/kinfold/profile/-/user/1/userLogin`,
+      url: `${world.sim.url}/group/kinfold/profile/-/user/1/userLogin`,
       headers: { authorization: "MobileBasic demo123:919876543210" },
     });
     expect(res.status).toBe(200);
@@ -51,13 +47,9 @@ async function setup(signedIn = true): Promise<Setup> {
     fbLog: { supportLog: (tag, status, s) => records.push([tag, status, s.logDesc]) },
     logger: platform.logger,
   });
-  const uploads = () => sim.log.filter((r) => r.path === UPLOAD_PATH).map((r) => r.query.gcmId);
+  const uploads = () => world.sim.log.filter((r) => r.path === UPLOAD_PATH).map((r) => r.query.gcmId);
   return { platform, store, records, push, uploads };
 }
-
-beforeEach(async () => {
-  await control("POST", "/__sim/reset");
-});
 
 describe("saveGCMId", () => {
   it.each([

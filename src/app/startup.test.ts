@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createMemoryHistory } from "vue-router";
 import { tableNames } from "~/app/common/db.services/schema.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import type { SqlConnection, SqlEngine } from "~/platform/types.ts";
-import { type Simulator, startSimulator } from "../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { bootstrap, type KalveroApp } from "./bootstrap.ts";
 import { LAUNCH_OVERLAY_MS } from "./startup.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
-});
+const world = simulatorSuite();
 
 interface SignIn {
   username: string | number;
@@ -31,7 +24,7 @@ interface Booted {
 
 /** Builds and starts the app up to its first screen; the account service's sign-in is recorded. */
 async function boot(prepare: (p: TestPlatform) => void = () => {}): Promise<Booted> {
-  const platform = createTestPlatform(sim.url);
+  const platform = createTestPlatform(world.sim.url);
   prepare(platform);
   const app = bootstrap(platform);
   await app.start();
@@ -92,7 +85,7 @@ describe("start order", () => {
     expect(b.signIns).toEqual([]);
     expect(b.platform.analytics.users).toEqual([]);
     expect(b.platform.analytics.screens).toContain("login");
-    expect(b.app.config.baseUrl).toBe(sim.url);
+    expect(b.app.config.baseUrl).toBe(world.sim.url);
     expect(b.app.globalStore.configData.downloadDir).toBe(b.platform.files.downloadDir);
     expect(b.app.rootScope.myAppVersion).toBe("1.0.0");
   });
@@ -146,7 +139,7 @@ describe("start order", () => {
   it("every launch enters the landing screen first, also when reloaded on a signed-in screen", async () => {
     const history = createMemoryHistory();
     history.replace("/app/childlist");
-    const app = bootstrap(createTestPlatform(sim.url), { history });
+    const app = bootstrap(createTestPlatform(world.sim.url), { history });
     await app.start();
     expect(app.router.currentRoute.value.name).toBe("login");
   });
@@ -193,7 +186,7 @@ describe("start order", () => {
   });
 
   it("column additions: the login check runs once, after the last entry, whatever each outcome", async () => {
-    const platform = createTestPlatform(sim.url);
+    const platform = createTestPlatform(world.sim.url);
     platform.kv.setItem("famlinkLoggedIn", "true");
     const app = bootstrap(platform, {
       newFields: [
@@ -239,7 +232,7 @@ describe("start order", () => {
     let node: unknown;
     for (let i = 0; i < 50 && !node; i++) {
       await new Promise((r) => setTimeout(r, 20));
-      node = await (await fetch(`${sim.url}/__sim/cloud?path=currentTime`)).json();
+      node = await (await fetch(`${world.sim.url}/__sim/cloud?path=currentTime`)).json();
     }
     expect(node).toEqual({ time: expect.any(Number) });
   });
@@ -299,7 +292,7 @@ describe("screen changes", () => {
   });
 
   it("closes the automatic sign-in sheet on every return to login, not at the first entry", async () => {
-    const app = bootstrap(createTestPlatform(sim.url));
+    const app = bootstrap(createTestPlatform(world.sim.url));
     let closed = 0;
     app.rootScope.closeAutoLoginModal = () => {
       closed++;
@@ -321,7 +314,7 @@ describe("screen changes", () => {
 
 describe("with the account service", () => {
   it("a saved sign-in is replayed against the portal in automatic mode", async () => {
-    const platform = createTestPlatform(sim.url);
+    const platform = createTestPlatform(world.sim.url);
     platform.kv.setItem("famlinkLoggedIn", "true");
     platform.kv.setItem("loginData", JSON.stringify({ username: "919876543210", title: "Demo" }));
     platform.credentials.map.set("loginPassword", "demo123");
@@ -329,10 +322,10 @@ describe("with the account service", () => {
     await app.start();
     platform.lifecycle.platformReady();
     await app.startup.idle();
-    for (let i = 0; i < 50 && !sim.log.some((r) => r.path.endsWith("/userLogin")); i++) {
+    for (let i = 0; i < 50 && !world.sim.log.some((r) => r.path.endsWith("/userLogin")); i++) {
       await new Promise((r) => setTimeout(r, 20));
     }
-    const signIn = sim.log.find((r) => r.path.endsWith("/userLogin"));
+    const signIn = world.sim.log.find((r) => r.path.endsWith("/userLogin"));
     expect(signIn?.headers.authorization).toBe("MobileBasic demo123:919876543210");
     expect(app.globalStore.isAutoLogin).toBe(true);
   });
@@ -341,7 +334,7 @@ describe("with the account service", () => {
     [true, "creates"],
     [false, "leaves out"],
   ])("phone calendar available %s: the sync %s its entries, with no toast", async (available) => {
-    const platform = createTestPlatform(sim.url);
+    const platform = createTestPlatform(world.sim.url);
     platform.calendar.available = available;
     const app = bootstrap(platform);
     await app.start();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { DbServices } from "~/app/common/db.services/index.ts";
 import { Notices } from "~/app/common/notices.ts";
 import { composeCore } from "~/app/compose/core.ts";
@@ -7,26 +7,22 @@ import { composePortalClients } from "~/app/compose/portalClients.ts";
 import { composeVersionCheck } from "~/app/compose/startup.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { openWithSchema } from "~/testkit/openWithSchema.ts";
-import { type Simulator, startSimulator } from "../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
-});
+const world = simulatorSuite();
 
 const APP = "com.vqb.kinbridge";
 
 async function serveVersions(file: unknown): Promise<void> {
-  await fetch(`${sim.url}/__sim/data`, { method: "POST", body: JSON.stringify({ name: "appVersions", value: file }) });
+  await fetch(`${world.sim.url}/__sim/data`, {
+    method: "POST",
+    body: JSON.stringify({ name: "appVersions", value: file }),
+  });
 }
 
 /** One device: its settings store and database last across the launches of a test. */
 async function device() {
-  const platform = createTestPlatform(sim.url);
+  const platform = createTestPlatform(world.sim.url);
   const db = composeDatabase({ notices: new Notices(), logger: platform.logger, clock: platform.clock });
   await openWithSchema(db, platform.sqlite, "test");
   return { platform, db };
@@ -34,7 +30,7 @@ async function device() {
 
 /** One launch's version check, at the device's clock. */
 function launch(platform: TestPlatform, db: DbServices) {
-  const core = composeCore(platform, { baseUrl: sim.url });
+  const core = composeCore(platform, { baseUrl: world.sim.url });
   const rootScope = { myAppVersion: "" };
   const check = composeVersionCheck(core, rootScope, composePortalClients(core).app, db.LaterSettingsFactory);
   return { check, rootScope };
@@ -106,7 +102,7 @@ describe("version prompts", () => {
   });
 
   it("an unreachable versions file: no version recorded, no topic, no prompt", async () => {
-    await fetch(`${sim.url}/__sim/fail`, {
+    await fetch(`${world.sim.url}/__sim/fail`, {
       method: "POST",
       body: JSON.stringify({ path: "/qb-static/probes/mobile/app_versions.json", status: 500 }),
     });

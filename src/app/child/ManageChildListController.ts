@@ -1,50 +1,21 @@
-import { markRaw } from "vue";
 import type { GlobalService } from "~/app/common/globalService.ts";
-import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
-import type { FrameContext } from "~/app/menu/frameContext.ts";
 import type { PopupUi } from "~/platform/types.ts";
+import { ChildCardsController, type ChildCardsDeps } from "./ChildCardsController.ts";
 
 /** The same colour classes as the frame's, kept by this screen itself. */
 const CARD_COLORS = ["blueBg", "pinkBg", "orangeBg", "greenBg", "blueBg"] as const;
 
-export type ManageFrame = Pick<
-  FrameContext,
-  | "showHeader"
-  | "clearFabs"
-  | "setExpanded"
-  | "onChildSelect"
-  | "showChangePhotoDialog"
-  | "openAddChildModal"
-  | "getRelationship"
->;
-
-export interface ManageChildListDeps {
-  frame: ManageFrame;
-  globalStore: GlobalStore;
+export interface ManageChildListDeps extends ChildCardsDeps {
   popup: PopupUi;
   account: Pick<GlobalService, "serverChildRegister">;
   gaTrackEvent(category: string, action: string, label?: string): void;
 }
 
 /** "Child Management": the children with picture controls, deletion and adding a child. */
-export class ManageChildListController {
-  private readonly deps: ManageChildListDeps;
-
-  constructor(deps: ManageChildListDeps) {
-    // The services stay plain objects when the screen makes this context reactive.
-    this.deps = markRaw({ ...deps });
-  }
-
+export class ManageChildListController extends ChildCardsController<ManageChildListDeps> {
   start(): void {
-    const { frame } = this.deps;
-    frame.showHeader("ManageChildListController");
-    frame.clearFabs();
-    frame.setExpanded(true);
-  }
-
-  get children(): ChildRecord[] {
-    return this.deps.globalStore.childListData;
+    this.showFrame("ManageChildListController");
   }
 
   /** A child can be deleted while the parent has another one. */
@@ -52,26 +23,8 @@ export class ManageChildListController {
     return this.children.length > 1;
   }
 
-  get showNoConnection(): boolean {
-    return this.deps.globalStore.isOnline !== true;
-  }
-
   cardColor(index: number): string | undefined {
     return CARD_COLORS[index];
-  }
-
-  selectChild(child: ChildRecord, index: number): void {
-    if (this.deps.globalStore.childData.childClickDisabled) return;
-    this.deps.frame.onChildSelect(child, index);
-  }
-
-  changePicture(child: ChildRecord, event?: Event): void {
-    this.deps.frame.showChangePhotoDialog(child, "child", event);
-  }
-
-  addChild(): void {
-    this.deps.frame.openAddChildModal();
-    this.deps.frame.getRelationship();
   }
 
   /**

@@ -1,36 +1,29 @@
 // The family screens on the whole app against the simulator: the withdrawn-message check, the
 // walk-through, the cards' texts and colours, deleting a child and signing out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { KalveroApp } from "~/app/bootstrap.ts";
 import { ParentdpController } from "~/app/parent/ParentdpController.ts";
 import { parentdpDepsFrom } from "~/app/parent/parentDeps.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
 import { type Frame, ONE_CHILD, settle, signedInFrame, THREE_CHILDREN } from "~/testkit/frameRig.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { ChildListController } from "./ChildListController.ts";
 import { classLine, fullName, tabLine } from "./childCards.ts";
 import { childListDepsFrom, manageDepsFrom, profileDepsFrom } from "./childDeps.ts";
 import { ManageChildListController } from "./ManageChildListController.ts";
 import { ProfileController } from "./ProfileController.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
-});
+const world = simulatorSuite();
 
 const noPage = { measureWalkTargets: () => ({}) };
 const profileOf = (f: Frame) => new ProfileController(profileDepsFrom(f.app, f.ctrl, noPage));
-const withdrawnRequests = () => sim.log.filter((r) => r.query.urlType === "notidellist");
+const withdrawnRequests = () => world.sim.log.filter((r) => r.query.urlType === "notidellist");
 
 interface SimMessage {
   nUid: string;
   withdrawn?: string;
 }
-const simMessages = () => (sim.state.data as { diary: SimMessage[] }).diary;
+const simMessages = () => (world.sim.state.data as { diary: SimMessage[] }).diary;
 
 async function markRow(app: KalveroApp, studentId: string) {
   const rows = await app.db.DBA.query(
@@ -52,7 +45,7 @@ async function deletedMarks(app: KalveroApp, ids: string[]) {
 
 describe("the withdrawn-message check", () => {
   it("inserts the child's mark and sends nothing when the child has no mark yet", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     const child = f.app.globalStore.childData.currentChild;
     if (!child?.studentId) throw new Error("no current child");
     await f.app.db.DBA.query("DELETE FROM lastUpdateTable WHERE studentId = ?", [child.studentId], "test");
@@ -64,7 +57,7 @@ describe("the withdrawn-message check", () => {
   });
 
   it("sends the default mark for a stored 'undefined'; an empty answer keeps the mark", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     const child = f.app.globalStore.childData.currentChild;
     if (!child?.studentId) throw new Error("no current child");
     await f.app.db.LastUpdateFactory.updateDeleted(child.studentId, "noti", "undefined");
@@ -77,7 +70,7 @@ describe("the withdrawn-message check", () => {
   });
 
   it("marks the stored ones of the withdrawn messages, then moves the mark and re-reads the lists", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     const { app } = f;
     const child = app.globalStore.childData.currentChild;
     if (!child?.studentId) throw new Error("no current child");
@@ -97,7 +90,7 @@ describe("the withdrawn-message check", () => {
   });
 
   it("keeps the old mark when a withdrawn message's mark could not be stored", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     const { app } = f;
     const child = app.globalStore.childData.currentChild;
     if (!child?.studentId) throw new Error("no current child");
@@ -117,7 +110,7 @@ describe("the withdrawn-message check", () => {
   });
 
   it("runs once per child record: a second School Diary tap sends no request", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     const profile = profileOf(f);
     profile.onProfileListItemSelect();
     await settle(f.app);
@@ -136,7 +129,7 @@ describe("the walk-through", () => {
     ["a poll about to be offered", undefined, [{ formId: "1" }], false],
     ["no poll pending", undefined, [], true],
   ] as const)("%s", async (_case, seen, polls, shown) => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     if (seen) f.app.storage.set("seenWalkThrough", seen);
     f.app.globalStore.pollData.userPolls = polls === null ? null : [...polls];
     const profile = profileOf(f);
@@ -152,7 +145,7 @@ describe("the walk-through", () => {
   });
 
   it("is not shown once the dashboard has been left", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     f.app.globalStore.pollData.userPolls = [];
     const profile = profileOf(f);
     profile.start();
@@ -180,7 +173,7 @@ describe("cards and tabs", () => {
   });
 
   it("colours six cards by position, the sixth without a colour, on both card screens", async () => {
-    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const f = await signedInFrame(world.sim, THREE_CHILDREN);
     const list = new ChildListController(childListDepsFrom(f.app, f.ctrl));
     const manage = new ManageChildListController(manageDepsFrom(f.app, f.ctrl));
     const colours = [0, 1, 2, 3, 4, 5].map((i) => [list.cardColor(i), manage.cardColor(i)]);
@@ -195,7 +188,7 @@ describe("cards and tabs", () => {
   });
 
   it("ignores card taps while a switch is loading", async () => {
-    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const f = await signedInFrame(world.sim, THREE_CHILDREN);
     const list = new ChildListController(childListDepsFrom(f.app, f.ctrl));
     f.app.globalStore.childData.setChildClickDisabled(true, "test");
     list.selectChild(f.app.globalStore.childListData[0], 0);
@@ -219,11 +212,11 @@ describe("deleting a child", () => {
   }
 
   it("removes the tapped child by its own id, even when the relation list comes in another order", async () => {
-    const accounts = (sim.state.data as { accounts: { userName: string; children: unknown[] }[] }).accounts;
+    const accounts = (world.sim.state.data as { accounts: { userName: string; children: unknown[] }[] }).accounts;
     accounts.find((a) => a.userName === THREE_CHILDREN.userName)?.children.reverse();
-    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const f = await signedInFrame(world.sim, THREE_CHILDREN);
     const diya = await deleteSecond(f, "ok");
-    const sent = sim.log.filter((r) => r.path.endsWith("registerParentStudent"));
+    const sent = world.sim.log.filter((r) => r.path.endsWith("registerParentStudent"));
     expect(sent).toHaveLength(1);
     expect(sent[0].body).not.toContain(diya.passportId ?? "?");
     expect(f.app.globalStore.exisitingChilds).not.toContain(diya.passportId);
@@ -233,11 +226,11 @@ describe("deleting a child", () => {
   });
 
   it("keeps the child and its row when the portal refuses, or when the parent cancels", async () => {
-    const f = await signedInFrame(sim, THREE_CHILDREN);
+    const f = await signedInFrame(world.sim, THREE_CHILDREN);
     const held = [...(f.app.globalStore.exisitingChilds ?? [])];
     await deleteSecond(f, "cancel");
-    expect(sim.log.filter((r) => r.path.endsWith("registerParentStudent"))).toHaveLength(0);
-    await fetch(`${sim.url}/__sim/fail`, {
+    expect(world.sim.log.filter((r) => r.path.endsWith("registerParentStudent"))).toHaveLength(0);
+    await fetch(`${world.sim.url}/__sim/fail`, {
       method: "POST",
       body: JSON.stringify({
         path: "/group/kinfold/parent-home/-/parent/1/registerParentStudent",
@@ -250,13 +243,13 @@ describe("deleting a child", () => {
   });
 
   it("offers no delete mark to a parent of one child", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     expect(new ManageChildListController(manageDepsFrom(f.app, f.ctrl)).canDelete).toBe(false);
   });
 });
 
 describe("signing out", () => {
-  const signOuts = () => sim.log.filter((r) => r.path === "/c/portal/logout").length;
+  const signOuts = () => world.sim.log.filter((r) => r.path === "/c/portal/logout").length;
 
   async function signOut(f: Frame) {
     const profile = new ParentdpController(parentdpDepsFrom(f.app, f.ctrl, () => f.ctrl.closeMenu()));
@@ -264,14 +257,19 @@ describe("signing out", () => {
     await flushPromises();
   }
 
-  it("online: tells the portal, signs the phone out and shows nothing of the parent any more", async () => {
-    const f = await signedInFrame(sim, THREE_CHILDREN);
-    const before = signOuts();
-    await signOut(f);
-    expect(signOuts() - before).toBe(1);
+  /** On the landing screen, with no sign-in kept for the next start. */
+  function expectSignedOut(f: Frame) {
     expect(f.app.router.currentRoute.value.name).toBe("login");
     expect(f.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
     expect(f.platform.credentials.map.size).toBe(0);
+  }
+
+  it("online: tells the portal, signs the phone out and shows nothing of the parent any more", async () => {
+    const f = await signedInFrame(world.sim, THREE_CHILDREN);
+    const before = signOuts();
+    await signOut(f);
+    expect(signOuts() - before).toBe(1);
+    expectSignedOut(f);
     expect(f.app.globalStore.childListData).toEqual([]);
     expect(f.app.globalStore.childData.diarylist).toBeNull();
     expect(f.platform.popup.opened.some((p) => p.options.lead === "Oh! You are not connected.")).toBe(false);
@@ -279,14 +277,12 @@ describe("signing out", () => {
   });
 
   it("offline: signs the phone out all the same and says the portal could not be told", async () => {
-    const f = await signedInFrame(sim, ONE_CHILD);
+    const f = await signedInFrame(world.sim, ONE_CHILD);
     f.platform.network.type = "none";
     const before = signOuts();
     await signOut(f);
     expect(signOuts() - before).toBe(0);
-    expect(f.app.router.currentRoute.value.name).toBe("login");
-    expect(f.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
-    expect(f.platform.credentials.map.size).toBe(0);
+    expectSignedOut(f);
     expect(f.platform.popup.top?.options).toMatchObject({ title: "", lead: "Oh! You are not connected." });
     await f.app.navigate("app.childlist");
     expect(f.app.router.currentRoute.value.name).toBe("login");

@@ -1,20 +1,15 @@
 // The cloud database's shipped rules, as the simulator enforces them, against every kind of record
 // the app writes and reads, through the app's own database client.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { type CloudPath, SERVER_TIMESTAMP } from "~/platform/cloudDatabase.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { schoolCloudPath } from "./cloudPaths.ts";
 
-let sim: Simulator;
 let platform: TestPlatform;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
+const world = simulatorSuite();
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
-  platform = createTestPlatform(sim.url);
+  platform = createTestPlatform(world.sim.url);
 });
 
 const DAY = "20270101";
@@ -58,11 +53,11 @@ const days = ["Monday", " Tuesday"].map((day) => ({
 }));
 
 async function tree(path = ""): Promise<unknown> {
-  return (await fetch(`${sim.url}/__sim/cloud?path=${encodeURIComponent(path)}`)).json();
+  return (await fetch(`${world.sim.url}/__sim/cloud?path=${encodeURIComponent(path)}`)).json();
 }
 
 async function seed(value: unknown): Promise<void> {
-  await fetch(`${sim.url}/__sim/cloud`, { method: "PUT", body: JSON.stringify(value) });
+  await fetch(`${world.sim.url}/__sim/cloud`, { method: "PUT", body: JSON.stringify(value) });
 }
 
 /** One update of one record under a new key, as the app writes every record. */
@@ -169,7 +164,7 @@ describe("the app's own writes pass the rules", () => {
   });
 
   it("lets the connection flag's stream be opened", async () => {
-    const res = await fetch(`${sim.url}/currentTime.json`, { headers: { accept: "text/event-stream" } });
+    const res = await fetch(`${world.sim.url}/currentTime.json`, { headers: { accept: "text/event-stream" } });
     expect(res.status).toBe(200);
     await res.body?.cancel();
   });
@@ -195,9 +190,9 @@ describe("what the rules refuse", () => {
     const forged = { ...supportRecord, logDesc: "forged" };
     expect(await platform.cloud.update([{ path: ["support", DAY, key], value: forged }])).toBe(false);
     expect(await platform.cloud.set(["support", DAY, key, "logDesc"], "forged")).toBe(false);
-    const erase = await fetch(`${sim.url}/support.json`, { method: "PUT", body: "null" });
+    const erase = await fetch(`${world.sim.url}/support.json`, { method: "PUT", body: "null" });
     expect([erase.status, await erase.json()]).toEqual([401, { error: "Permission denied" }]);
-    expect((await fetch(`${sim.url}/support/${DAY}.json`, { method: "DELETE" })).status).toBe(401);
+    expect((await fetch(`${world.sim.url}/support/${DAY}.json`, { method: "DELETE" })).status).toBe(401);
     expect(await tree(`support/${DAY}/${key}/logDesc`)).toBe("FCM save success");
   });
 

@@ -316,6 +316,10 @@ describe("adding and removing children", () => {
 });
 
 describe("parent registration", () => {
+  /** A registration whose answer the test itself decides (a fault, an altered reply). */
+  const registerAny = (app: AccountApp) =>
+    app.account.serverParentRegister("Neha", "Das", "919000000030", "pw", "pw", "", "P-NEW", "X", "Mother", () => {});
+
   /** Shows the captcha to the app's session and reads its text from the simulator. */
   async function captchaText(app: AccountApp): Promise<string> {
     const portal = {
@@ -396,18 +400,7 @@ describe("parent registration", () => {
         response: (res) =>
           res.request.url.includes(REGISTER) ? { ...res, data: { status: "false", statusMsg } } : res,
       });
-      await app.account.serverParentRegister(
-        "Neha",
-        "Das",
-        "919000000030",
-        "pw",
-        "pw",
-        "",
-        "P-NEW",
-        "X",
-        "Mother",
-        () => {},
-      );
+      await registerAny(app);
       expect(popups(app)).toEqual([{ title: "", text: "", severity: "alert" }]);
     },
   );
@@ -415,18 +408,7 @@ describe("parent registration", () => {
   it("a failed registration request asks to contact the administrator", async () => {
     await simFail(world.sim, { path: REGISTER, status: 503 });
     const app = await newApp();
-    await app.account.serverParentRegister(
-      "Neha",
-      "Das",
-      "919000000030",
-      "pw",
-      "pw",
-      "",
-      "P-NEW",
-      "X",
-      "Mother",
-      () => {},
-    );
+    await registerAny(app);
     expect(popups(app)).toEqual([{ title: "", text: "Kindly contact the administrator.", severity: "alert" }]);
   });
 });

@@ -11,27 +11,36 @@ export interface UserClassBlock {
   classId: string;
   gradeName: string;
   division: string;
-  /** Milliseconds since 1970. */
+  /** Milliseconds since 1970 of the write. */
   time: number;
 }
 
-// A field the portal left out is written empty, never as "undefined".
-const text = (v: unknown): string => (typeof v === "string" ? v : typeof v === "number" ? String(v) : "");
+/** The signed-in parent as `loginData` holds it. */
+export interface ParentNames {
+  title?: unknown;
+  username?: unknown;
+}
+
+/** A field the portal left out is written empty, never as "undefined"; a number keeps its digits. */
+export function recordText(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
 
 export function userClassBlock(
   appVersion: string,
-  parent: { title?: unknown; username?: unknown },
-  child: ChildRecord | undefined,
+  parent: ParentNames,
+  child: ChildRecord | null | undefined,
   time: number,
 ): UserClassBlock {
   return {
     appVersion,
-    userName: text(parent.title),
-    mobileNumber: text(parent.username),
-    gradeId: text(child?.qbGradeId),
-    classId: text(child?.classId),
-    gradeName: text(child?.gradeName),
-    division: text(child?.division),
+    userName: recordText(parent.title),
+    mobileNumber: recordText(parent.username),
+    gradeId: recordText(child?.qbGradeId),
+    classId: recordText(child?.classId),
+    gradeName: recordText(child?.gradeName),
+    division: recordText(child?.division),
     time: Math.floor(time),
   };
 }

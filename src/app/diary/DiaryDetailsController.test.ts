@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
 import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { ShareOutcome } from "~/platform/share.ts";
 import { linkedomHtmlToText } from "~/platform/testing/media.ts";
 import { type DiaryApp, RecordingFrame, signInTo, startDiaryApp } from "~/testkit/diaryApp.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { message, NOW, ONE_CHILD, resetWorld } from "~/testkit/syncFixture.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
 import {
   DiaryDetailsController,
   FEEDBACK_DELAY_MS,
@@ -21,16 +21,11 @@ import { diaryDetailsDepsFrom } from "./diaryDeps.ts";
 const PROXY = "/delegate/proxyservice";
 const BODY = "<p>Bring your <b>atlas</b>.</p><p>Due Friday.</p>";
 
-let sim: Simulator;
 let d: DiaryApp;
 let frame: RecordingFrame;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
+const world = simulatorSuite(resetWorld);
 beforeEach(async () => {
-  await resetWorld(sim);
-  sim.state.data.diary = [
+  world.sim.state.data.diary = [
     message({
       nUid: "A1",
       schoolId: "10234",
@@ -49,7 +44,7 @@ beforeEach(async () => {
       createdDate: "2027-01-05 08:00:00",
     }),
   ];
-  d = await startDiaryApp(sim, NOW);
+  d = await startDiaryApp(world.sim, NOW);
   await signInTo(d, ONE_CHILD);
   frame = new RecordingFrame();
 });
@@ -73,11 +68,11 @@ const details = () =>
     diaryDetailsDepsFrom(d.app, frame, () => linkedomHtmlToText(d.app.globalStore.detailsModel?.body ?? "")),
   );
 const toasts = () => d.platform.toast.shown.map((t) => t.message);
-const likeRequests = () => sim.log.filter((r) => r.path === PROXY && r.query.urlType === "notilike");
+const likeRequests = () => world.sim.log.filter((r) => r.path === PROXY && r.query.urlType === "notilike");
 /** The stored answer: true, false, or none (the row keeps no value). */
 const storedLiked = async (nUid: string) => (await d.app.db.DiaryFactory.get(nUid))?.liked;
 const fail = (fault: object) =>
-  fetch(`${sim.url}/__sim/fail`, {
+  fetch(`${world.sim.url}/__sim/fail`, {
     method: "POST",
     body: JSON.stringify({ path: PROXY, urlType: "notilike", ...fault }),
   });
@@ -156,7 +151,7 @@ describe("the helpfulness bar", () => {
 describe("Yes", () => {
   type Arrange = (m: DiaryItemModel) => Promise<unknown>;
   const alreadyLikedElsewhere: Arrange = async (m) => {
-    await d.platform.http.send({ method: "GET", url: `${sim.url}${PROXY}?urlType=notilike&qb_notId=A1` });
+    await d.platform.http.send({ method: "GET", url: `${world.sim.url}${PROXY}?urlType=notilike&qb_notId=A1` });
     m.likes = 1;
   };
   it.each<[string, string[], Arrange, number]>([

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type DiaryApp, RecordingFrame, signInTo, startDiaryApp } from "~/testkit/diaryApp.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { KIRAN, message, NOW, ONE_CHILD, resetWorld, TARA, TWO_CHILDREN } from "~/testkit/syncFixture.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
 import { DiaryListController, SCROLL_COMPLETE_MS } from "./DiaryListController.ts";
 import { diaryListDepsFrom } from "./diaryDeps.ts";
 import type { DiaryListState } from "./listPages.ts";
@@ -41,19 +41,12 @@ const threeMonths = () => [
   mira({ nUid: "X1", msgType: "Announcement", title: "Sports", createdDate: "2026-11-02 12:00:00" }),
 ];
 
-let sim: Simulator;
 let d: DiaryApp;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await resetWorld(sim);
-});
+const world = simulatorSuite(resetWorld);
 
 async function signedIn(diary: object[] = threeMonths(), who = ONE_CHILD): Promise<DiaryApp> {
-  sim.state.data.diary = diary;
-  d = await startDiaryApp(sim, NOW);
+  world.sim.state.data.diary = diary;
+  d = await startDiaryApp(world.sim, NOW);
   await signInTo(d, who);
   return d;
 }
@@ -65,7 +58,7 @@ function list(state: DiaryListState, frame = new RecordingFrame()): DiaryListCon
 const toasts = () => d.platform.toast.shown.map((t) => t.message);
 const headers = (c: DiaryListController) => c.blocks.map((b) => b.header);
 const shown = (c: DiaryListController) => c.blocks.flatMap((b) => b.items.map((i) => i.nUid));
-const likeRequests = () => sim.log.filter((r) => r.path === LIST && r.query.qb_partial === "1");
+const likeRequests = () => world.sim.log.filter((r) => r.path === LIST && r.query.qb_partial === "1");
 const model = (nUid: string) => d.app.globalStore.childData.originalDiaryList?.find((m) => m.nUid === nUid);
 
 describe("building a list screen", () => {
@@ -169,9 +162,9 @@ describe("paging", () => {
     });
 
   it("adds 50 to every month at each step and stops once the limit reaches the whole list", async () => {
-    d = await startDiaryApp(sim, new Date(2027, 0, 31, 23, 0, 0));
-    sim.state.scratch.clockNow = new Date(2027, 0, 31, 23, 0, 0).getTime();
-    sim.state.data.diary = manyMessages();
+    d = await startDiaryApp(world.sim, new Date(2027, 0, 31, 23, 0, 0));
+    world.sim.state.scratch.clockNow = new Date(2027, 0, 31, 23, 0, 0).getTime();
+    world.sim.state.data.diary = manyMessages();
     await signInTo(d, ONE_CHILD);
     const c = list("app.diarylist");
     const perMonth = () => c.blocks.map((b) => b.items.length);
@@ -202,11 +195,11 @@ describe("the like-count refresh", () => {
     ],
   ])("asks from %s", async (_label, diary, details, from) => {
     if (details) {
-      const school = (sim.state.data.schools as { details: Record<string, unknown> }[])[0];
+      const school = (world.sim.state.data.schools as { details: Record<string, unknown> }[])[0];
       Object.assign(school.details, details);
     }
     await signedIn(diary);
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     list("app.diarylist");
     await vi.waitFor(() => expect(likeRequests()).toHaveLength(1));
     expect(likeRequests().map((r) => [r.query.qb_orgId, r.query.qb_date, r.query.qb_partial])).toEqual([
@@ -216,7 +209,7 @@ describe("the like-count refresh", () => {
 
   it("keeps a changed count in memory and in the message's row, once per child-list load", async () => {
     await signedIn();
-    const a1 = (sim.state.data.diary as { nUid: string; likes: number }[]).find((m) => m.nUid === "A1");
+    const a1 = (world.sim.state.data.diary as { nUid: string; likes: number }[]).find((m) => m.nUid === "A1");
     if (a1) a1.likes = 9;
     list("app.assignment");
     await vi.waitFor(() => expect(model("A1")?.likes).toBe(9));
@@ -230,7 +223,7 @@ describe("the like-count refresh", () => {
 
   it("says so when the counts cannot be loaded, and the next list screen tries again", async () => {
     await signedIn();
-    await fetch(`${sim.url}/__sim/fail`, {
+    await fetch(`${world.sim.url}/__sim/fail`, {
       method: "POST",
       body: JSON.stringify({ path: LIST, status: 500, times: 1 }),
     });
@@ -251,7 +244,7 @@ describe("pull-to-refresh", () => {
   it("draws the months again once the new rows have been read back, without waiting on a timer", async () => {
     await signedIn();
     const c = list("app.diarylist");
-    (sim.state.data.diary as object[]).push(
+    (world.sim.state.data.diary as object[]).push(
       mira({ nUid: "NEW", msgType: "Notes", title: "Fresh", createdDate: "2027-01-10 09:30:00" }),
     );
     await c.doRefresh();
@@ -264,9 +257,9 @@ describe("pull-to-refresh", () => {
     const c = list("app.diarylist");
     await vi.waitFor(() => expect(likeRequests()).toHaveLength(1));
     d.platform.network.type = "none";
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     await c.doRefresh();
-    expect(sim.log.filter((r) => r.path === LIST)).toEqual([]);
+    expect(world.sim.log.filter((r) => r.path === LIST)).toEqual([]);
     expect(shown(c)).toEqual(["A1", "N1", "H1", "R1", "A2", "X1"]);
     expect(c.refreshing).toBe(false);
   });
@@ -274,7 +267,7 @@ describe("pull-to-refresh", () => {
 
 describe("held lists follow the current child", () => {
   async function twoChildren(): Promise<void> {
-    d = await startDiaryApp(sim, NOW);
+    d = await startDiaryApp(world.sim, NOW);
     await signInTo(d, TWO_CHILDREN);
   }
   const child = (studentId: string) => {
@@ -316,7 +309,7 @@ describe("held lists follow the current child", () => {
     await vi.waitFor(() => expect(likeRequests()).toHaveLength(1));
     c.hide();
     await switchTo(TARA.studentId);
-    sim.log.length = 0;
+    world.sim.log.length = 0;
     c.showAgain();
     await vi.waitFor(() => expect(likeRequests()).toHaveLength(1));
     expect(likeRequests().map((r) => r.query.qb_orgId)).toEqual(["20417,G2,C2B"]);

@@ -42,7 +42,7 @@ describe("RatingController", () => {
     const s = bound(2);
     s.setReadonly(true);
     s.ctrl.rate(4);
-    s.ctrl.step(1);
+    s.ctrl.press("ArrowRight");
     expect(s.answer.currentValue).toBe(2);
     expect(s.hooked).toEqual([]);
   });
@@ -71,31 +71,34 @@ describe("RatingController", () => {
   });
 
   it.each([
-    ["right from unanswered", -1, 1, 1],
-    ["left from unanswered", -1, -1, 1],
-    ["right", 3, 1, 4],
-    ["left", 3, -1, 2],
-  ])("keyboard step %s", (_name, from, delta, to) => {
+    ["right from unanswered", -1, "ArrowRight", 1],
+    ["left from unanswered", -1, "ArrowLeft", 1],
+    ["right", 3, "ArrowRight", 4],
+    ["up", 3, "ArrowUp", 4],
+    ["left", 3, "ArrowLeft", 2],
+    ["down", 3, "ArrowDown", 2],
+  ])("keyboard step %s", (_name, from, key, to) => {
     const s = bound(from);
-    s.ctrl.step(delta);
+    expect(s.ctrl.press(key)).toBe(true);
     expect(s.answer.currentValue).toBe(to);
     expect(s.hooked).toEqual([to]);
   });
 
   it.each([
-    ["right at the last star", 5, 1],
-    ["left at the first star", 1, -1],
-  ])("keyboard step %s stays and reports nothing", (_name, from, delta) => {
+    ["right at the last star", 5, "ArrowRight", true],
+    ["left at the first star", 1, "ArrowLeft", true],
+    ["a key that is no step", 2, "Enter", false],
+  ])("keyboard %s stays and reports nothing", (_name, from, key, isStep) => {
     const s = bound(from);
-    s.ctrl.step(delta);
+    expect(s.ctrl.press(key)).toBe(isStep);
     expect(s.answer.currentValue).toBe(from);
     expect(s.hooked).toEqual([]);
   });
 
   it("keyboard jumps stay between one star and the last", () => {
     const s = bound(3, { max: 4 });
-    s.ctrl.stepTo(99);
-    s.ctrl.stepTo(-5);
+    s.ctrl.press("End");
+    s.ctrl.press("Home");
     expect(s.hooked).toEqual([4, 1]);
   });
 

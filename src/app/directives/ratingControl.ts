@@ -1,3 +1,5 @@
+import { drawnStars, keyedStars, starCount } from "~/platform/ui/starRow.ts";
+
 /** The star element's settings: the number of stars when the element names none. */
 export const ratingConfig = Object.freeze({ max: 5 });
 
@@ -18,16 +20,6 @@ export interface RatingBinding {
   onLeave?(): void;
 }
 
-/** The star count a bound value draws: unanswered values (-1, "-1", no number) draw none. */
-function drawnCount(value: unknown): number {
-  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof n === "number" && Number.isFinite(n) ? n : 0;
-}
-
-function starCount(max: unknown): number {
-  return typeof max === "number" && Number.isInteger(max) && max > 0 ? max : ratingConfig.max;
-}
-
 /** The screen logic of one star element: its star slots and the count drawn. */
 export class RatingController {
   /** One slot per star, counted from 0. */
@@ -36,8 +28,8 @@ export class RatingController {
   value: number;
 
   constructor(private readonly binding: RatingBinding) {
-    this.range = Array.from({ length: starCount(binding.max) }, (_, i) => i);
-    this.value = drawnCount(binding.get());
+    this.range = Array.from({ length: starCount(binding.max, ratingConfig.max) }, (_, i) => i);
+    this.value = drawnStars(binding.get());
   }
 
   /** Star `value` (counted from 1) was tapped. */
@@ -48,20 +40,20 @@ export class RatingController {
     this.value = value;
   }
 
-  /** A keyboard step by `delta` stars. */
-  step(delta: number): void {
-    this.stepTo(Math.round(this.value) + delta);
-  }
-
-  /** A keyboard jump: the count stays between one star and all of them. */
-  stepTo(target: number): void {
-    const next = Math.min(this.range.length, Math.max(1, target));
+  /**
+   * A key on the row: the arrows step by one star, Home and End jump to one star and to all of them.
+   * True when the key was one of these.
+   */
+  press(key: string): boolean {
+    const next = keyedStars(key, this.value, this.range.length);
+    if (next === undefined) return false;
     if (next !== this.value) this.rate(next);
+    return true;
   }
 
   /** The bound value changed elsewhere. */
   redraw(): void {
-    this.value = drawnCount(this.binding.get());
+    this.value = drawnStars(this.binding.get());
   }
 
   /** The pointer left the star row. */

@@ -1,5 +1,5 @@
 // The frame on the whole app, built as the browser builds it, on the test platform against the simulator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { KalveroApp } from "~/app/bootstrap.ts";
 import { CalendarEventModel } from "~/app/common/models/CalendarEventModel.ts";
 import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
@@ -14,25 +14,20 @@ import {
   settle,
   THREE_CHILDREN,
 } from "~/testkit/frameRig.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import type { AppController } from "./AppController.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 const PICTURE = CAPTURED_PICTURE;
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
-});
+const world = simulatorSuite();
 
-const signedInFrame = (who: typeof ONE_CHILD, prepare?: Parameters<typeof rigFrame>[2]) => rigFrame(sim, who, prepare);
+const signedInFrame = (who: typeof ONE_CHILD, prepare?: Parameters<typeof rigFrame>[2]) =>
+  rigFrame(world.sim, who, prepare);
 
 const state = (app: KalveroApp) => String(app.router.currentRoute.value.name);
-const requests = (path: string) => sim.log.filter((r) => r.path.includes(path) || r.query.urlType === path).length;
+const requests = (path: string) =>
+  world.sim.log.filter((r) => r.path.includes(path) || r.query.urlType === path).length;
 const go = (app: KalveroApp, target: ScreenStateName) => app.router.push({ name: target });
 
 describe("the child switch", () => {
@@ -117,7 +112,7 @@ describe("opening an item", () => {
     const { app, ctrl, platform } = frame;
     const message = await firstMessage(frame);
     await go(app, "app.diarylist");
-    await fetch(`${sim.url}/__sim/fail`, {
+    await fetch(`${world.sim.url}/__sim/fail`, {
       method: "POST",
       body: JSON.stringify({ path: "/delegate/proxyservice", status: 500, times: 1 }),
     });
@@ -317,7 +312,7 @@ describe("adding a child", () => {
     ctrl.doChildRegister(ctrl.studentId);
     await settle(app);
     expect(ctrl.addChildModal.isShown).toBe(false);
-    const sent = sim.log.filter((r) => r.path.endsWith("registerParentStudent"));
+    const sent = world.sim.log.filter((r) => r.path.endsWith("registerParentStudent"));
     expect(sent).toHaveLength(1);
     expect(sent[0].body.split("STD-10234-0102-DY4M8PL3").length - 1).toBe(1);
     expect(app.globalStore.exisitingChilds).toEqual([...held, "STD-10234-0102-DY4M8PL3"]);

@@ -10,6 +10,7 @@ import type { GatewaySigner } from "~/app/common/services/gatewaySigning.ts";
 import type { PaymentService } from "~/app/common/services/PaymentService.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
+import { userClassBlock } from "~/app/common/userClassBlock.ts";
 import type { Navigate } from "~/app/navigation.ts";
 import type { RootScope } from "~/app/rootScope.ts";
 import type { CloudDatabase } from "~/platform/cloudDatabase.ts";
@@ -28,7 +29,7 @@ import { emailMessages, validEmail } from "./emailCheck.ts";
 import { type GatewayResponseParams, parse_query_string } from "./gatewayResponse.ts";
 import { type InvoiceRecord, PaymentInvoiceModel } from "./PaymentInvoiceModel.ts";
 import { PAYMENT_MADE } from "./paymentNotices.ts";
-import { paymentLogEntry, userClassBlock } from "./paymentRecords.ts";
+import { paymentLogEntry } from "./paymentRecords.ts";
 import { type SaleValues, saleValues } from "./saleRequest.ts";
 import { saleRequestPage } from "./saleRequestPage.ts";
 
@@ -356,9 +357,9 @@ export class PaymentDetailsCtrl {
       return;
     }
     const block = userClassBlock(
+      storage.get(settingsKeys.currentVersion, ""),
       globalStore.loginData,
       globalStore.childData.currentChild,
-      storage.get(settingsKeys.currentVersion, ""),
       clock.now(),
     );
     void cloud.update([{ path, value: paymentLogEntry(block, params) }]);

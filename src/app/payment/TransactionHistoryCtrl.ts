@@ -10,13 +10,14 @@ import type { GatewaySigner } from "~/app/common/services/gatewaySigning.ts";
 import type { PaymentService } from "~/app/common/services/PaymentService.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
+import { type ParentNames, userClassBlock } from "~/app/common/userClassBlock.ts";
 import type { CloudDatabase } from "~/platform/cloudDatabase.ts";
 import type { Clock, FileOpener, FileStore, HttpResponse, Logger } from "~/platform/types.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import { type InvoiceRecord, PaymentInvoiceModel } from "./PaymentInvoiceModel.ts";
 import { PAYMENT_MADE } from "./paymentNotices.ts";
 import { ratingOf, readRatings, type StoredRating } from "./paymentRatings.ts";
-import { type ParentNames, paymentRatingEntry, userClassBlock } from "./paymentRecords.ts";
+import { paymentRatingEntry } from "./paymentRecords.ts";
 
 export interface TransactionHistoryDeps {
   globalStore: Pick<GlobalStore, "childListData" | "paymentData" | "configData" | "isOnline">;
@@ -176,7 +177,7 @@ export class TransactionHistoryCtrl {
       logger.log(`${CALLEE}: no school to keep the rating under`);
       return;
     }
-    const block = userClassBlock(this.parent, first, this.appVersion, clock.now());
+    const block = userClassBlock(this.appVersion, this.parent, first, clock.now());
     void cloud.update([{ path, value: paymentRatingEntry(block, transaction, ratingVal) }]);
   }
 

@@ -1,26 +1,21 @@
 import { parseHTML } from "linkedom";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ScriptedBrowserSession } from "~/platform/testing/inAppBrowser.ts";
-import { CHILDREN, cloudNode, GREENFIELD, PARENT, paymentApp, simControl } from "~/testkit/paymentApp.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { CHILDREN, cloudNode, GREENFIELD, PARENT, paymentApp } from "~/testkit/paymentApp.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { CLOSE_IN_APP_SCRIPT, CLOSING_ADDRESS, LOADER_STYLE, SUBMIT_SALE_SCRIPT } from "./checkoutScript.ts";
 import { PaymentDetailsCtrl } from "./PaymentDetailsCtrl.ts";
 import { paymentDetailsDepsFrom } from "./paymentDeps.ts";
 import { PAYMENT_MADE } from "./paymentNotices.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(() => simControl(sim, "POST", "reset", {}));
+const world = simulatorSuite();
 
 const RETURN_PATH = "/qb-static/kinfold/html/payment/app/get/ptgResponse.html";
 const PAYMENT_LOG = ["schools", `${GREENFIELD.name}-${GREENFIELD.id}`, "payment"];
 
 /** Diya pays (the second child), both her invoices chosen; the checkout's browser is open. */
 async function checkoutOpen() {
-  const kit = await paymentApp(sim, [CHILDREN.aarav, CHILDREN.diya]);
+  const kit = await paymentApp(world.sim, [CHILDREN.aarav, CHILDREN.diya]);
   const { app, platform } = kit;
   app.globalStore.childData.setCurrentChild(app.globalStore.childListData[1], "test");
   app.globalStore.paymentData.setCurrentStPassportId(CHILDREN.diya.passportId ?? "", "test");
@@ -48,13 +43,13 @@ function saleForm(session: ScriptedBrowserSession): URLSearchParams {
 /** The payer's answer on the gateway's page, as the gateway sends the browser back. */
 async function payerAnswers(session: ScriptedBrowserSession, decision: "approve" | "decline"): Promise<string> {
   const form = saleForm(session);
-  const sale = await fetch(`${sim.gatewayUrl}/pg/api/sale`, {
+  const sale = await fetch(`${world.sim.gatewayUrl}/pg/api/sale`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
     body: form,
   });
   expect(sale.status).toBe(200);
-  const back = await fetch(`${sim.gatewayUrl}/pg/api/checkout`, {
+  const back = await fetch(`${world.sim.gatewayUrl}/pg/api/checkout`, {
     method: "POST",
     headers: { "content-type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ merchantTxnNo: form.get("merchantTxnNo") ?? "", decision }),
@@ -63,7 +58,8 @@ async function payerAnswers(session: ScriptedBrowserSession, decision: "approve"
   return back.headers.get("location") ?? "";
 }
 
-const logEntries = async () => Object.values((await cloudNode(sim, PAYMENT_LOG)) ?? {}) as Record<string, unknown>[];
+const logEntries = async () =>
+  Object.values((await cloudNode(world.sim, PAYMENT_LOG)) ?? {}) as Record<string, unknown>[];
 
 describe("the checkout", () => {
   it("posts the sale from the generated page once, and styles every page of the app's origin", async () => {
@@ -75,8 +71,8 @@ describe("the checkout", () => {
     expect(session.styles[0].css).toBe(LOADER_STYLE);
     // Loaded again (the gateway sent it back), it is not posted a second time.
     session.load(session.documentUrl);
-    session.load(`${sim.gatewayUrl}/pg/api/sale`);
-    session.load(`${sim.url}${RETURN_PATH}?merchantId=x`);
+    session.load(`${world.sim.gatewayUrl}/pg/api/sale`);
+    session.load(`${world.sim.url}${RETURN_PATH}?merchantId=x`);
     await vi.waitFor(() => expect(session.styles).toHaveLength(3));
     expect(session.scripts.map((s) => s.code)).toEqual([
       SUBMIT_SALE_SCRIPT,
@@ -89,7 +85,7 @@ describe("the checkout", () => {
   it("approved: logs the outcome under the first child's school with the paying child's class, then opens the history", async () => {
     const { ctrl, session, app, paid } = await checkoutOpen();
     const back = await payerAnswers(session, "approve");
-    expect(back.startsWith(`${sim.url}${RETURN_PATH}?`)).toBe(true);
+    expect(back.startsWith(`${world.sim.url}${RETURN_PATH}?`)).toBe(true);
     session.load(back);
     await vi.waitFor(async () => expect(await logEntries()).toHaveLength(1));
     const [entry] = await logEntries();
@@ -149,13 +145,13 @@ describe("the checkout", () => {
     expect((await logEntries())[0]).toMatchObject({ responseCode: "P1002", paymentID: "" });
     expect([session.closed, ctrl.payModal.isShown, paid]).toEqual([true, false, []]);
     expect(app.router.currentRoute.value.name).toBe("app.paymentDetails");
-    expect(sim.log.filter((r) => r.path === "/pg/portal/pay/invoicelist")).toHaveLength(1);
+    expect(world.sim.log.filter((r) => r.path === "/pg/portal/pay/invoicelist")).toHaveLength(1);
   });
 
   it("closed by hand on the gateway's pages: nothing logged, the sheet stays open with its selection", async () => {
     const { ctrl, session } = await checkoutOpen();
     session.load(session.documentUrl);
-    session.start(`${sim.gatewayUrl}/pg/api/sale`);
+    session.start(`${world.sim.gatewayUrl}/pg/api/sale`);
     session.closeByHand();
     expect([ctrl.payModal.isShown, ctrl.checkoutBusy]).toEqual([true, false]);
     expect(ctrl.transactionList.every((i) => i.toBePaid)).toBe(true);
@@ -174,7 +170,7 @@ describe("the checkout", () => {
   });
 
   it("takes no second tap while the sale is still being signed", async () => {
-    const kit = await paymentApp(sim, [CHILDREN.aarav]);
+    const kit = await paymentApp(world.sim, [CHILDREN.aarav]);
     kit.app.globalStore.paymentData.setCurrentStPassportId(CHILDREN.aarav.passportId ?? "", "test");
     const ctrl = new PaymentDetailsCtrl(paymentDetailsDepsFrom(kit.app));
     await vi.waitFor(() => expect(ctrl.transactionList).toHaveLength(2));
@@ -194,7 +190,7 @@ describe("the checkout", () => {
     ],
   ])("a return address with %s is logged and ends nothing", async (_what, query) => {
     const { session, paid } = await checkoutOpen();
-    session.load(`${sim.url}${RETURN_PATH}?${query(saleForm(session).get("merchantTxnNo") ?? "")}`);
+    session.load(`${world.sim.url}${RETURN_PATH}?${query(saleForm(session).get("merchantTxnNo") ?? "")}`);
     await vi.waitFor(async () => expect(await logEntries()).toHaveLength(1));
     expect([session.closed, paid]).toEqual([false, []]);
   });
@@ -202,7 +198,7 @@ describe("the checkout", () => {
   it("a return address naming another transaction is logged, and its success shows nothing as paid", async () => {
     const { session, paid, app, platform } = await checkoutOpen();
     session.load(
-      `${sim.url}${RETURN_PATH}?merchantId=${GREENFIELD.merchantID}&merchantTxnNo=1&responseCode=0000&respDescription=OK`,
+      `${world.sim.url}${RETURN_PATH}?merchantId=${GREENFIELD.merchantID}&merchantTxnNo=1&responseCode=0000&respDescription=OK`,
     );
     session.start(`${CLOSING_ADDRESS}success`);
     await vi.waitFor(async () => expect(await logEntries()).toHaveLength(1));
@@ -214,14 +210,14 @@ describe("the checkout", () => {
 
   it("a success code on an address that only contains the closing address ends nothing", async () => {
     const { session, paid } = await checkoutOpen();
-    session.start(`${sim.gatewayUrl}/pg/redirect?to=${CLOSING_ADDRESS}success`);
+    session.start(`${world.sim.gatewayUrl}/pg/redirect?to=${CLOSING_ADDRESS}success`);
     expect([session.closed, paid]).toEqual([false, []]);
   });
 
   it("a repeated name in the return address is logged as a list", async () => {
     const { session } = await checkoutOpen();
     const txn = saleForm(session).get("merchantTxnNo");
-    session.load(`${sim.url}${RETURN_PATH}?merchantTxnNo=${txn}&paymentID=P1&respDescription=OK&paymentID=P2`);
+    session.load(`${world.sim.url}${RETURN_PATH}?merchantTxnNo=${txn}&paymentID=P1&respDescription=OK&paymentID=P2`);
     await vi.waitFor(async () => expect(await logEntries()).toHaveLength(1));
     expect((await logEntries())[0]).toMatchObject({ paymentID: ["P1", "P2"], txnID: "", paymentDateTime: "" });
   });

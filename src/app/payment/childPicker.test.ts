@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ChildRecord } from "~/app/common/records.ts";
 import type { PictureOwner } from "~/app/menu/frameContext.ts";
-import { CHILDREN, PARENT, paymentApp, simControl } from "~/testkit/paymentApp.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { CHILDREN, PARENT, paymentApp } from "~/testkit/paymentApp.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import type { PaymentDeps } from "./PaymentCtrl.ts";
 import { PaymentCtrl } from "./PaymentCtrl.ts";
 import { paymentDepsFrom } from "./paymentDeps.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(() => simControl(sim, "POST", "reset", {}));
+const world = simulatorSuite();
 
 /** The frame's parts the picker uses, recording what it was asked. */
 type PickerFrame = PaymentDeps["frame"];
@@ -30,7 +25,7 @@ class FrameDouble implements PickerFrame {
 }
 
 async function picker(children = [CHILDREN.aarav, CHILDREN.diya, CHILDREN.kabir]) {
-  const kit = await paymentApp(sim, children);
+  const kit = await paymentApp(world.sim, children);
   const frame = new FrameDouble();
   const ctrl = new PaymentCtrl(paymentDepsFrom(kit.app, frame));
   return { ...kit, frame, ctrl };
@@ -55,7 +50,7 @@ describe("the child picker", () => {
     expect(app.router.currentRoute.value.name).toBe("app.paymentDetails");
     expect(platform.analytics.screens).toEqual(["paymentDetails"]);
     await vi.waitFor(() =>
-      expect(sim.log.find((r) => r.path === "/group/kinfold/home/-/parent/1/moduleStatus")?.query).toEqual({
+      expect(world.sim.log.find((r) => r.path === "/group/kinfold/home/-/parent/1/moduleStatus")?.query).toEqual({
         schoolId: "10234",
         studentId: "55102@10234.qb",
       }),

@@ -1,24 +1,19 @@
 import { parseHTML } from "linkedom";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { gatewaySignedText } from "~/app/common/services/gatewaySigning.ts";
 import { nodeHmac } from "~/platform/testing/hmac.ts";
-import { CHILDREN, failPath, GREENFIELD, gatewayRequests, paymentApp, simControl } from "~/testkit/paymentApp.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { CHILDREN, failPath, GREENFIELD, gatewayRequests, paymentApp } from "~/testkit/paymentApp.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { EMAIL_BLANK, EMAIL_INVALID } from "./emailCheck.ts";
 import { PaymentDetailsCtrl } from "./PaymentDetailsCtrl.ts";
 import { paymentDetailsDepsFrom } from "./paymentDeps.ts";
 
 const KEY = "00112233445566778899aabbccddeeff";
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
-beforeEach(() => simControl(sim, "POST", "reset", {}));
+const world = simulatorSuite();
 
 /** The open-invoices screen for the paying child, once its list has come. */
 async function openInvoices(payer = CHILDREN.aarav, children = [CHILDREN.aarav, CHILDREN.diya]) {
-  const kit = await paymentApp(sim, children);
+  const kit = await paymentApp(world.sim, children);
   kit.app.globalStore.paymentData.setCurrentStPassportId(payer.passportId ?? "", "test");
   kit.app.globalStore.paymentData.setMobileNo("9876543210", "test");
   const ctrl = new PaymentDetailsCtrl(paymentDetailsDepsFrom(kit.app));
@@ -50,7 +45,7 @@ describe("the open invoices", () => {
       ["INV-10234-0102-T3", "Term 3 tuition fee", "9800.00"],
       ["INV-10234-0102-BUS", "School bus, this term", "4200.00"],
     ]);
-    const [request] = gatewayRequests(sim, "/pg/portal/pay/invoicelist");
+    const [request] = gatewayRequests(world.sim, "/pg/portal/pay/invoicelist");
     const body = JSON.parse(request.body);
     expect(Object.keys(body)).toEqual(["aggregatorId", "merchantId", "userID", "status", "secureHash"]);
     expect(body).toMatchObject({ merchantId: GREENFIELD.merchantID, userID: CHILDREN.diya.passportId, status: "O" });
@@ -61,7 +56,7 @@ describe("the open invoices", () => {
     const elsewhere = { ...CHILDREN.diya, merchantID: "OTHER-MERCHANT" };
     const { ctrl } = await openInvoices(CHILDREN.aarav, [elsewhere, CHILDREN.aarav]);
     await vi.waitFor(() => expect(ctrl.transactionList).toHaveLength(2));
-    expect(JSON.parse(gatewayRequests(sim)[0].body).merchantId).toBe(GREENFIELD.merchantID);
+    expect(JSON.parse(gatewayRequests(world.sim)[0].body).merchantId).toBe(GREENFIELD.merchantID);
     expect(ctrl.merchantID).toBe(GREENFIELD.merchantID);
   });
 
@@ -78,7 +73,7 @@ describe("the open invoices", () => {
     ["no answer", { path: "/pg/portal/pay/invoicelist", noAnswer: true }],
     ["an HTML page", { path: "/pg/portal/pay/invoicelist", body: "<html><body>Gateway maintenance</body></html>" }],
   ])("shows its own toast, no message and no list for %s", async (_what, fault) => {
-    await failPath(sim, fault);
+    await failPath(world.sim, fault);
     const { ctrl, platform } = await openInvoices();
     await vi.waitFor(() => expect(platform.toast.shown.map((t) => t.message)).toContain("Could not load the fees."));
     expect(platform.toast.shown.map((t) => t.message)).not.toContain("Wrong credentials.");
@@ -87,10 +82,10 @@ describe("the open invoices", () => {
 
   it("asks the gateway nothing for a child without a passport id, and says the fees could not be loaded", async () => {
     const unknown = { ...CHILDREN.aarav, passportId: undefined };
-    const kit = await paymentApp(sim, [unknown]);
+    const kit = await paymentApp(world.sim, [unknown]);
     const ctrl = new PaymentDetailsCtrl(paymentDetailsDepsFrom(kit.app));
     expect(kit.platform.toast.shown.map((t) => t.message)).toEqual(["Could not load the fees."]);
-    expect([ctrl.transactionList, gatewayRequests(sim)]).toEqual([[], []]);
+    expect([ctrl.transactionList, gatewayRequests(world.sim)]).toEqual([[], []]);
   });
 
   it("opens the fee details of a row and closes them", async () => {

@@ -1,49 +1,6 @@
-import type { ChildRecord } from "~/app/common/records.ts";
+import { recordText, type UserClassBlock } from "~/app/common/userClassBlock.ts";
 import { type GatewayResponseParams, LOGGED_RESPONSE_NAMES, responseValue } from "./gatewayResponse.ts";
 import type { PaymentInvoiceModel } from "./PaymentInvoiceModel.ts";
-
-/** The parent and child fields every payment record carries, in this order. */
-export interface UserClassBlock {
-  appVersion: string;
-  userName: string;
-  mobileNumber: string;
-  gradeId: string;
-  classId: string;
-  gradeName: string;
-  division: string;
-  /** Milliseconds since 1970 of the write. */
-  time: number;
-}
-
-/** The signed-in parent as `loginData` holds it. */
-export interface ParentNames {
-  title?: unknown;
-  username?: unknown;
-}
-
-// A field whose source is absent is written as the empty text.
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
-export function userClassBlock(
-  parent: ParentNames,
-  child: ChildRecord | null | undefined,
-  appVersion: string,
-  time: number,
-): UserClassBlock {
-  return {
-    appVersion,
-    userName: text(parent.title),
-    mobileNumber: text(parent.username),
-    gradeId: text(child?.qbGradeId),
-    classId: text(child?.classId),
-    gradeName: text(child?.gradeName),
-    division: text(child?.division),
-    time,
-  };
-}
 
 /** A checkout's outcome as the return address carried it. */
 export function paymentLogEntry(block: UserClassBlock, params: GatewayResponseParams): Record<string, unknown> {
@@ -66,7 +23,7 @@ export function paymentRatingEntry(
     paidAmount: transaction.chargeAmount,
     paymentID: transaction.paymentID,
     invoiceNo: transaction.invoiceNo,
-    paymentDateTme: text(transaction.data.paymentDateTme),
+    paymentDateTme: recordText(transaction.data.paymentDateTme),
     ratingVal,
   };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChildRecord } from "~/app/common/records.ts";
 import {
   CHILDREN,
@@ -10,27 +10,22 @@ import {
   putCloudNode,
   simControl,
 } from "~/testkit/paymentApp.ts";
-import { type Simulator, startSimulator } from "../../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { transactionHistoryDepsFrom } from "./paymentDeps.ts";
 import { PAYMENT_MADE } from "./paymentNotices.ts";
 import { saleFields, saleValues } from "./saleRequest.ts";
 import { TransactionHistoryCtrl } from "./TransactionHistoryCtrl.ts";
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
+const world = simulatorSuite();
 beforeEach(async () => {
-  await simControl(sim, "POST", "reset", {});
-  await simControl(sim, "POST", "clock", { now: "2026-03-15T12:00:00+05:30" });
+  await simControl(world.sim, "POST", "clock", { now: "2026-03-15T12:00:00+05:30" });
 });
 
 const RATINGS = ["schools", `${GREENFIELD.name}-${GREENFIELD.id}`, "paymentRating"];
 const LIST = "/pg/portal/pay/invoicelist";
 
 async function history(children: ChildRecord[] = [CHILDREN.aarav, CHILDREN.diya, CHILDREN.kabir]) {
-  const kit = await paymentApp(sim, children);
+  const kit = await paymentApp(world.sim, children);
   kit.app.storage.set("currentVersion", "2.4.0");
   const ctrl = new TransactionHistoryCtrl(transactionHistoryDepsFrom(kit.app));
   return { ...kit, ctrl };
@@ -47,13 +42,13 @@ const rows = (ctrl: TransactionHistoryCtrl) => ctrl.transactionList.map((t) => [
 describe("the paid invoices of every child", () => {
   it("are asked for side by side, each child with its own merchant id, and listed as the answers come", async () => {
     // Aarav's answer is held back, so Diya's comes first; Kabir's school takes no fees through the app.
-    await failPath(sim, { path: LIST, delayMs: 300, times: 1 });
+    await failPath(world.sim, { path: LIST, delayMs: 300, times: 1 });
     const { ctrl } = await withTransactions(2);
     expect(rows(ctrl)).toEqual([
       ["INV-10234-0102-T2", "Diya Sharma"],
       ["INV-10234-0101-T2", "Aarav Sharma"],
     ]);
-    const bodies = sim.log.filter((r) => r.path === LIST).map((r) => JSON.parse(r.body));
+    const bodies = world.sim.log.filter((r) => r.path === LIST).map((r) => JSON.parse(r.body));
     expect(bodies.map((b) => [b.userID, b.merchantId, b.status])).toEqual([
       [CHILDREN.aarav.passportId, GREENFIELD.merchantID, "P"],
       [CHILDREN.diya.passportId, GREENFIELD.merchantID, "P"],
@@ -64,7 +59,7 @@ describe("the paid invoices of every child", () => {
 
   it("each child's part, and its receipts, use that child's own school's merchant id", async () => {
     // Diya's invoices are with a second merchant of the gateway.
-    const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+    const state = (await (await fetch(`${world.sim.url}/__sim/state`)).json()) as {
       data: { gateway: { merchants: { merchantId: string; invoices: { userID: string }[] }[] } };
     };
     const gateway = state.data.gateway;
@@ -75,7 +70,7 @@ describe("the paid invoices of every child", () => {
       ...gateway,
       merchants: [{ ...first, invoices: first.invoices.filter((i) => !diyas.includes(i)) }, second],
     };
-    await simControl(sim, "POST", "data", { name: "gateway", value: split });
+    await simControl(world.sim, "POST", "data", { name: "gateway", value: split });
 
     const { ctrl, platform } = await withTransactions(2, [
       CHILDREN.aarav,
@@ -86,7 +81,7 @@ describe("the paid invoices of every child", () => {
     expect(diya.merchantID).toBe("GPS10234M02");
     ctrl.getPaymentReceipt(diya);
     await vi.waitFor(() => expect(platform.opener.opened).toHaveLength(1));
-    expect(sim.log.find((r) => r.path === "/pg/portal/pay/paymentInvoice")?.query.merchantID).toBe("GPS10234M02");
+    expect(world.sim.log.find((r) => r.path === "/pg/portal/pay/paymentInvoice")?.query.merchantID).toBe("GPS10234M02");
   });
 
   it("say there are none only when the gateway answered so", async () => {
@@ -97,7 +92,7 @@ describe("the paid invoices of every child", () => {
   });
 
   it("a failed list shows the screen's own toast once, and no empty-state text", async () => {
-    await failPath(sim, { path: LIST, status: 503 });
+    await failPath(world.sim, { path: LIST, status: 503 });
     const { ctrl, platform } = await history();
     await vi.waitFor(() =>
       expect(platform.toast.shown.map((t) => t.message)).toContain("Could not load your transactions."),
@@ -117,14 +112,14 @@ describe("the paid invoices of every child", () => {
         aggregatorID: "DEMOAGG01",
         customerEmailID: "",
         customerMobileNo: "9876543210",
-        returnURL: `${sim.url}/return`,
+        returnURL: `${world.sim.url}/return`,
       },
       [{ invoiceNo: "INV-10234-0101-T3", paise: 1250000 }],
       1773556200000,
     );
     const hash = await app.gateway.sign("sale", { ...sale });
     const gateway = (path: string, form: string[][]) =>
-      fetch(`${sim.gatewayUrl}${path}`, { method: "POST", body: new URLSearchParams(form), redirect: "manual" });
+      fetch(`${world.sim.gatewayUrl}${path}`, { method: "POST", body: new URLSearchParams(form), redirect: "manual" });
     await gateway("/pg/api/sale", [...saleFields(sale, hash), ["submit", sale.amount]]);
     await gateway("/pg/api/checkout", [
       ["merchantTxnNo", sale.merchantTxnNo],
@@ -139,7 +134,7 @@ describe("the paid invoices of every child", () => {
 
 describe("the payment rating", () => {
   it("shows the newest stored rating of the transaction, read-only; a number invoice number matches; bad entries are skipped", async () => {
-    await putCloudNode(sim, RATINGS, {
+    await putCloudNode(world.sim, RATINGS, {
       "-N1": { invoiceNo: "INV-10234-0101-T2", ratingVal: 2, userName: "Ravi" },
       "-N3": { invoiceNo: "INV-10234-0101-T2", ratingVal: 9 },
       "-N2": { invoiceNo: "INV-10234-0101-T2", ratingVal: 4 },
@@ -176,8 +171,8 @@ describe("the payment rating", () => {
     ctrl.openTransactionSummaryModal(diya);
     expect([ctrl.isPaymentRated, ctrl.ratingsObject.value]).toEqual([true, 4]);
 
-    await vi.waitFor(async () => expect(Object.keys((await cloudNode(sim, RATINGS)) ?? {})).toHaveLength(1));
-    const [entry] = Object.values((await cloudNode(sim, RATINGS)) as Record<string, Record<string, unknown>>);
+    await vi.waitFor(async () => expect(Object.keys((await cloudNode(world.sim, RATINGS)) ?? {})).toHaveLength(1));
+    const [entry] = Object.values((await cloudNode(world.sim, RATINGS)) as Record<string, Record<string, unknown>>);
     expect(Object.keys(entry)).toEqual([
       "appVersion",
       "userName",
@@ -217,7 +212,7 @@ describe("the payment rating", () => {
   });
 
   it("a failed read leaves every transaction unrated", async () => {
-    await failPath(sim, { path: `/${RATINGS.join("/")}.json`, status: 500 });
+    await failPath(world.sim, { path: `/${RATINGS.join("/")}.json`, status: 500 });
     const { ctrl, platform } = await withTransactions(2);
     await vi.waitFor(() => expect(platform.logLines.some((l) => l.includes("ratings could not be read"))).toBe(true));
     ctrl.openTransactionSummaryModal(ctrl.transactionList[0]);
@@ -244,7 +239,7 @@ describe("the receipt", () => {
       { message: "Receipt downloaded.", duration: "short", position: "bottom" },
       { message: "Receipt downloaded.", duration: "short", position: "bottom" },
     ]);
-    const request = sim.log.find((r) => r.path === "/pg/portal/pay/paymentInvoice");
+    const request = world.sim.log.find((r) => r.path === "/pg/portal/pay/paymentInvoice");
     expect(request?.rawQuery).toMatch(
       /^invoiceNo=[^&]+&merchantID=GPS10234M01&reqType=download&secureHash=[0-9a-f]{64}$/,
     );
@@ -254,7 +249,7 @@ describe("the receipt", () => {
     ["bytes that are no PDF", { path: "/pg/portal/pay/paymentInvoice", body: "<html>Receipt service down</html>" }],
     ["a failed request", { path: "/pg/portal/pay/paymentInvoice", status: 502 }],
   ])("%s is reported as failed, not as downloaded", async (_what, fault) => {
-    await failPath(sim, fault);
+    await failPath(world.sim, fault);
     const { ctrl, platform } = await withTransactions(2);
     ctrl.getPaymentReceipt(ctrl.transactionList[0]);
     await vi.waitFor(() =>

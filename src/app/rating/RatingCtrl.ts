@@ -7,7 +7,7 @@ import type { Helpers } from "~/app/common/helpers.ts";
 import { type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
-import { type UserClassBlock, userClassBlock } from "~/app/common/userClassBlock.ts";
+import { type ParentNames, type UserClassBlock, userClassBlock } from "~/app/common/userClassBlock.ts";
 import type { CloudDatabase } from "~/platform/cloudDatabase.ts";
 import type { Analytics, Clock, DeviceInfo, ExternalOpener, Logger, PopupUi, Settings } from "~/platform/types.ts";
 import { type RateTag, readRatingQuestion, storedList, UserRateModel } from "./UserRateModel.ts";
@@ -70,7 +70,7 @@ export class RatingCtrl {
 
   private readonly deps: RatingDeps;
   private readonly firstChild: ChildRecord | undefined;
-  private readonly loginData: { title?: unknown; username?: unknown };
+  private readonly loginData: ParentNames;
   private readonly appVersion: string;
   /** This visit's question list: a read that comes back for an earlier visit changes nothing. */
   private readonly questions: UserRateModel[];

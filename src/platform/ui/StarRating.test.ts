@@ -31,7 +31,7 @@ function mount(initial: Props) {
   app.mount(root);
   const slider = root.querySelector<HTMLElement>('[role="slider"]') as HTMLElement;
   const star = (k: number) => root.querySelector<HTMLElement>(`[data-star="${k}"]`) as HTMLElement;
-  const filled = () => root.querySelectorAll(".star-rating__star--on").length;
+  const filled = () => root.querySelectorAll(".star-rating__star.star-glyph--on").length;
   const tap = async (k: number) => {
     star(k).dispatchEvent(new MouseEvent("click", { bubbles: true }));
     await nextTick();

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createGlobalStore, type GlobalStore } from "~/app/common/globalStore.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
-import { type Simulator, startSimulator } from "../../../../simulator/server.ts";
+import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { FBLogSService } from "./FBLogSService.ts";
 
-let sim: Simulator;
 let platform: TestPlatform;
 let store: GlobalStore;
 let log: FBLogSService;
@@ -16,7 +15,7 @@ const DAY = "20261231";
 type Tree = Record<string, Record<string, Record<string, Record<string, unknown>>>>;
 
 async function cloudTree(): Promise<Tree> {
-  return ((await (await fetch(`${sim.url}/__sim/cloud`)).json()) ?? {}) as Tree;
+  return ((await (await fetch(`${world.sim.url}/__sim/cloud`)).json()) ?? {}) as Tree;
 }
 
 /** The records of one day node once `count` of them have arrived, by key order. */
@@ -35,19 +34,15 @@ async function recordsAt(path: string[], count: number): Promise<[string, Record
 
 /** The record as the app sent it, field order included. */
 function sentRecords(): Record<string, unknown>[] {
-  return sim.log
+  return world.sim.log
     .filter((r) => r.method === "PATCH" && r.path === "/.json")
     .flatMap((r) => Object.values(JSON.parse(r.body) as Record<string, Record<string, unknown>>));
 }
 
-beforeAll(async () => {
-  sim = await startSimulator({ testMode: true });
-});
-afterAll(() => sim.close());
+const world = simulatorSuite();
 
 beforeEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: "POST" });
-  platform = createTestPlatform(sim.url);
+  platform = createTestPlatform(world.sim.url);
   platform.time.set(NOW);
   platform.kv.setItem("currentVersion", "2.3.0");
   store = createGlobalStore(platform.settings, platform.logger);
@@ -194,7 +189,7 @@ describe("registration records", () => {
         },
       },
     ]);
-    const everything = JSON.stringify([sim.log, platform.analytics.events, platform.logLines]);
+    const everything = JSON.stringify([world.sim.log, platform.analytics.events, platform.logLines]);
     expect(everything).not.toContain("se cret");
     expect(everything).not.toContain("123456");
   });
@@ -208,8 +203,8 @@ describe("error records", () => {
   });
 
   it("returns before the write has arrived", () => {
-    const before = sim.log.length;
+    const before = world.sim.log.length;
     log.logError(500, "50x");
-    expect(sim.log.length).toBe(before);
+    expect(world.sim.log.length).toBe(before);
   });
 });
