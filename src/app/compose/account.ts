@@ -1,11 +1,10 @@
 import type { DbServices } from "~/app/common/db.services/index.ts";
-import { createFilters } from "~/app/common/filters.ts";
 import { GlobalService } from "~/app/common/globalService.ts";
-import { CalendarService } from "~/app/common/services/CalendarService.ts";
-import { applyChildSchoolValues, SchoolNameService } from "~/app/common/services/SchoolNameService.ts";
+import { SchoolNameService } from "~/app/common/services/SchoolNameService.ts";
 import type { Navigate } from "~/app/navigation.ts";
 import { PushRegistration, type SupportLog } from "~/app/push.ts";
-import { createSync, type SyncOperations } from "~/app/sync/index.ts";
+import type { SyncOperations } from "~/app/sync/index.ts";
+import { syncOnDemand } from "~/app/sync/syncOnDemand.ts";
 import type { Core } from "./core.ts";
 import { type PortalServices, portalDepsOf } from "./portalClients.ts";
 
@@ -25,8 +24,7 @@ export interface Account {
 
 /** The account service, the sync and the push registration, wired to each other and to the parts. */
 export function composeAccount(parts: AccountParts): Account {
-  const { platform, notices, config, storage, globalStore, helpers, scopes, toastService, analytics, navigate, db } =
-    parts;
+  const { platform, notices, storage, globalStore, helpers, scopes, toastService, analytics, navigate, db } = parts;
   const { logger } = platform;
   const portal = portalDepsOf(parts);
   const schoolName = new SchoolNameService({
@@ -37,39 +35,8 @@ export function composeAccount(parts: AccountParts): Account {
     toastService,
     logger,
   });
-  const calendarService = new CalendarService({ ...portal, globalStore, calendar: platform.calendar });
-  const sync = createSync({
-    clock: platform.clock,
-    timers: platform.timers,
-    network: platform.network,
-    logger,
-    globalStore,
-    config,
-    storage,
-    notices,
-    scopes,
-    toastService,
-    analytics,
-    filters: createFilters(platform.clock),
-    helpers,
-    htmlToText: platform.htmlToText,
-    navigate,
-    repositories: {
-      diary: db.DiaryFactory,
-      lastUpdate: db.LastUpdateFactory,
-      sections: db.SectionsFactory,
-      classes: db.ClassesFactory,
-      calendar: db.CalendarFactory,
-    },
-    services: {
-      diaryList: parts.services.diaryList,
-      app: parts.services.app,
-      calendar: calendarService,
-      // Without a phone calendar the walk is skipped, rather than failing (and toasting) item by item.
-      phoneCalendar: platform.calendar.available ? calendarService : undefined,
-      applyChildSchoolValues: (child) => applyChildSchoolValues(globalStore, child),
-    },
-  });
+  // The sync's code is loaded when a sign-in first needs it: the start-up script goes without it.
+  const sync = syncOnDemand(() => import("./sync.ts").then((m) => m.composeSync(parts)));
   const pushRegistration = new PushRegistration({
     push: platform.push,
     globalStore,
