@@ -1,21 +1,19 @@
 import { workerSqlEngine } from "~/platform/sqlite/workerEngine.ts";
 import type { Analytics, Logger, Platform } from "~/platform/types.ts";
 import { browserAudioRoute, htmlAudio } from "./audio.ts";
-import { fileInputCamera } from "./camera.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 import { browserCloudDatabase } from "./cloudDatabase.ts";
 import { webCryptoCredentialStore } from "./credentialStore.ts";
 import { browserDeviceInfo, browserNetwork, buildSettings } from "./device.ts";
-import { indexedDbCalendar } from "./deviceCalendar.ts";
 import { browserExternal } from "./external.ts";
 import { blobFileOpener } from "./fileOpener.ts";
-import { fetchFileTransfer } from "./fileTransfer.ts";
 import { webCryptoHmac } from "./hmac.ts";
 import { inertHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
 import { frameInAppBrowser } from "./inAppBrowser.ts";
 import { localStorageStore } from "./keyValueStore.ts";
 import { browserLifecycle } from "./lifecycle.ts";
+import { calendarOnDemand, cameraOnDemand, transferOnDemand } from "./onDemandKinds.ts";
 import { opfsFileStore } from "./opfsFiles.ts";
 import { browserPermissions } from "./permissions.ts";
 import { browserPush } from "./push.ts";
@@ -54,18 +52,18 @@ export function createBrowserPlatform(): Platform {
     logger: consoleLogger,
     sqlite: workerSqlEngine(),
     cloud: browserCloudDatabase(settings.cloudDatabaseUrl, settings.requestTimeLimitMs, consoleLogger),
-    calendar: indexedDbCalendar(),
+    calendar: calendarOnDemand(),
     lifecycle: browserLifecycle(),
     push: browserPush(settings.pushPublicKey, kv, consoleLogger),
     external: browserExternal,
     files,
-    transfer: fetchFileTransfer(files, { timers: browserTimers, timeLimitMs: settings.requestTimeLimitMs }),
+    transfer: transferOnDemand(files, { timers: browserTimers, timeLimitMs: settings.requestTimeLimitMs }),
     opener: blobFileOpener(files),
     audio: htmlAudio(files),
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
     htmlToText: inertHtmlToText,
-    camera: fileInputCamera,
+    camera: cameraOnDemand(),
     hmac: webCryptoHmac(),
     inAppBrowser: frameInAppBrowser(),
   };
