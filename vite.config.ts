@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), appFilesList()],
     resolve: { alias: { "~": fileURLToPath(new URL("./src", import.meta.url)) } },
     base: "./",
+    // Every component is written with <script setup>: Vue's Options API would only weigh on the start-up script.
+    define: { __VUE_OPTIONS_API__: false },
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     build: { target: "es2022", chunkSizeWarningLimit: 2000 },
