@@ -13,8 +13,7 @@ import { browserHttpClient } from "./http.ts";
 import { frameInAppBrowser } from "./inAppBrowser.ts";
 import { localStorageStore } from "./keyValueStore.ts";
 import { browserLifecycle } from "./lifecycle.ts";
-import { calendarOnDemand, cameraOnDemand, transferOnDemand } from "./onDemandKinds.ts";
-import { opfsFileStore } from "./opfsFiles.ts";
+import { calendarOnDemand, cameraOnDemand, filesOnDemand, transferOnDemand } from "./onDemandKinds.ts";
 import { browserPermissions } from "./permissions.ts";
 import { browserPush } from "./push.ts";
 import { browserLoading, browserPopups, browserToast } from "./ui.ts";
@@ -34,7 +33,7 @@ export function createBrowserPlatform(): Platform {
   const env = import.meta.env;
   const settings = buildSettings(env, location.origin);
   const kv = localStorageStore();
-  const files = opfsFileStore();
+  const files = filesOnDemand();
   return {
     clock: browserClock,
     timers: browserTimers,

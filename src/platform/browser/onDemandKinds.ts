@@ -2,6 +2,7 @@ import type { DeviceCalendar } from "~/platform/deviceCalendar.ts";
 import { OnDemand } from "~/platform/onDemand.ts";
 import type { Camera, FileStore, FileTransfer } from "~/platform/types.ts";
 import type { TransferLimit } from "./fileTransfer.ts";
+import type { OpfsFileStore } from "./opfsFiles.ts";
 
 // Kinds whose every operation answers later anyway: their code is loaded at the first call, so that
 // the start-up script goes without it. Each loads once; the loaded implementation keeps its own state.
@@ -29,5 +30,23 @@ export function transferOnDemand(files: FileStore, limits: TransferLimit): FileT
   const transfer = new OnDemand(() => import("./fileTransfer.ts").then((m) => m.fetchFileTransfer(files, limits)));
   return {
     download: (url, targetPath, onProgress) => transfer.use((t) => t.download(url, targetPath, onProgress)),
+  };
+}
+
+/** The app's files in the origin private file system; the download folder is known without loading it. */
+export function filesOnDemand(downloadDir = "/Download/"): OpfsFileStore {
+  const files = new OnDemand(() => import("./opfsFiles.ts").then((m) => m.opfsFileStore(downloadDir)));
+  return {
+    downloadDir,
+    dirExists: (path) => files.use((f) => f.dirExists(path)),
+    createDir: (parent, name) => files.use((f) => f.createDir(parent, name)),
+    fileExists: (path) => files.use((f) => f.fileExists(path)),
+    getFile: (path) => files.use((f) => f.getFile(path)),
+    read: (path) => files.use((f) => f.read(path)),
+    write: (path, bytes) => files.use((f) => f.write(path, bytes)),
+    openWriter: (path) => files.use((f) => f.openWriter(path)),
+    copy: (from, to) => files.use((f) => f.copy(from, to)),
+    move: (from, to) => files.use((f) => f.move(from, to)),
+    remove: (path) => files.use((f) => f.remove(path)),
   };
 }
