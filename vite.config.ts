@@ -19,6 +19,12 @@ export default defineConfig(({ mode }) => {
     define: { __VUE_OPTIONS_API__: false },
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+    build: {
+      target: "es2022",
+      chunkSizeWarningLimit: 2000,
+      // The page itself preloads no module, and Vite's loader of the lazy parts falls back to a plain
+      // preload where a browser has no module preload: the stand-in for such browsers would only weigh.
+      modulePreload: { polyfill: false },
+    },
   };
 });
