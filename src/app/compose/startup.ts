@@ -107,6 +107,9 @@ export function composeStartup(parts: StartupParts): StartupComposition {
   });
 
   async function start(mountBody?: () => void): Promise<void> {
+    // The account service's code loads meanwhile: no sign-in can begin before the database is open
+    // or before the launch cover has gone.
+    globalService.prepare();
     // Load.
     startup.initFBfuns("load");
     // Navigation set-up: the states are declared with the router; the watcher sees every request.
@@ -132,7 +135,7 @@ export function composeStartup(parts: StartupParts): StartupComposition {
       getMyCalendarList: sync.getMyCalendarList,
       onGotEventList: sync.onGotEventList,
       onGotSectionList: sync.onGotSectionList,
-      serverLogin: globalService.serverLogin.bind(globalService),
+      serverLogin: globalService.serverLogin,
     });
     // First screen: every launch enters `login`, whatever address the page was reloaded on; the
     // screens behind it hold nothing until a sign-in (saved or by hand) has loaded the children.
