@@ -27,7 +27,10 @@ export interface Account {
  */
 export function composeAccount(parts: AccountParts): Account {
   const { platform, globalStore } = parts;
-  const sync = syncOnDemand(() => import("./sync.ts").then((m) => m.composeSync(parts)));
+  // The repositories the sync stores with load with it: none of its statements waits for their code.
+  const sync = syncOnDemand(() =>
+    Promise.all([import("./sync.ts"), parts.db.loadScreenRepositories()]).then(([m]) => m.composeSync(parts)),
+  );
   const pushRegistration = new PushRegistration({
     push: platform.push,
     globalStore,
