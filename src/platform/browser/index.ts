@@ -10,10 +10,15 @@ import { blobFileOpener } from "./fileOpener.ts";
 import { webCryptoHmac } from "./hmac.ts";
 import { inertHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
-import { frameInAppBrowser } from "./inAppBrowser.ts";
 import { localStorageStore } from "./keyValueStore.ts";
 import { browserLifecycle } from "./lifecycle.ts";
-import { calendarOnDemand, cameraOnDemand, filesOnDemand, transferOnDemand } from "./onDemandKinds.ts";
+import {
+  calendarOnDemand,
+  cameraOnDemand,
+  filesOnDemand,
+  inAppBrowserOnDemand,
+  transferOnDemand,
+} from "./onDemandKinds.ts";
 import { browserPermissions } from "./permissions.ts";
 import { browserPush } from "./push.ts";
 import { browserLoading, browserPopups, browserToast } from "./ui.ts";
@@ -64,6 +69,6 @@ export function createBrowserPlatform(): Platform {
     htmlToText: inertHtmlToText,
     camera: cameraOnDemand(),
     hmac: webCryptoHmac(),
-    inAppBrowser: frameInAppBrowser(),
+    inAppBrowser: inAppBrowserOnDemand(),
   };
 }

@@ -1,7 +1,9 @@
 import type { DeviceCalendar } from "~/platform/deviceCalendar.ts";
+import type { InAppBrowser, InAppBrowserSession } from "~/platform/inAppBrowser.ts";
 import { OnDemand } from "~/platform/onDemand.ts";
 import type { Camera, FileStore, FileTransfer } from "~/platform/types.ts";
 import type { TransferLimit } from "./fileTransfer.ts";
+import { endSession, openOutsidePage, startSession } from "./inAppDocument.ts";
 import type { OpfsFileStore } from "./opfsFiles.ts";
 
 // Kinds whose every operation answers later anyway: their code is loaded at the first call, so that
@@ -48,5 +50,57 @@ export function filesOnDemand(downloadDir = "/Download/"): OpfsFileStore {
     copy: (from, to) => files.use((f) => f.copy(from, to)),
     move: (from, to) => files.use((f) => f.move(from, to)),
     remove: (path) => files.use((f) => f.remove(path)),
+  };
+}
+
+/**
+ * The in-app browser: an outside page opens at once, in the tap that asks for it. A document's
+ * session exists from the call on, with its address and its handlers; its frame is drawn as soon as
+ * the frame's code is there (at once when it is). A session closed before that ends without a frame,
+ * as does one whose frame's code cannot be loaded.
+ */
+export function inAppBrowserOnDemand(win: Window = window): InAppBrowser {
+  const frames = new OnDemand(() => import("./inAppBrowser.ts"));
+  return {
+    openPage: (url) => openOutsidePage(win, url),
+    openDocument(dataUrl, title) {
+      const start = startSession(win, dataUrl);
+      let frame: InAppBrowserSession | undefined;
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        endSession(start);
+      };
+      const drawn = frames.use(async (m) => {
+        if (!ended) frame = new m.FrameSession(win, start, title);
+        return frame;
+      });
+      drawn.catch(end);
+      // The frame's page is reached at once when the frame is there, once it is drawn before that, never without one.
+      const inFrame = (work: (f: InAppBrowserSession) => Promise<boolean>): Promise<boolean> =>
+        frame
+          ? work(frame)
+          : drawn.then(
+              (f) => (f ? work(f) : false),
+              () => false,
+            );
+      const listen = <H>(handlers: Set<H>, handler: H) => {
+        handlers.add(handler);
+        return () => handlers.delete(handler);
+      };
+      return {
+        documentUrl: start.documentUrl,
+        onLoadStart: (handler) => listen(start.handlers.starts, handler),
+        onLoadStop: (handler) => listen(start.handlers.stops, handler),
+        onExit: (handler) => listen(start.handlers.exits, handler),
+        executeScript: (code) => inFrame((f) => f.executeScript(code)),
+        insertCSS: (css) => inFrame((f) => f.insertCSS(css)),
+        close() {
+          if (frame) frame.close();
+          else end();
+        },
+      };
+    },
   };
 }
