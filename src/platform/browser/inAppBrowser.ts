@@ -1,5 +1,5 @@
-import { IN_APP_NAVIGATION, type InAppBrowser, type InAppBrowserSession } from "~/platform/inAppBrowser.ts";
-import { endSession, openOutsidePage, type SessionStart, startSession } from "./inAppDocument.ts";
+import { IN_APP_NAVIGATION, type InAppBrowserSession } from "~/platform/inAppBrowser.ts";
+import { endSession, type SessionStart } from "./inAppDocument.ts";
 
 const STYLE_ID = "inapp-browser-style";
 
@@ -185,15 +185,4 @@ export class FrameSession implements InAppBrowserSession {
       h(url);
     }
   }
-}
-
-/**
- * Outside pages open in a new browsing context cut off from the app (its address bar shows the
- * address); the app's own documents open in a frame over the app.
- */
-export function frameInAppBrowser(win: Window = window): InAppBrowser {
-  return {
-    openPage: (url) => openOutsidePage(win, url),
-    openDocument: (dataUrl, title) => new FrameSession(win, startSession(win, dataUrl), title),
-  };
 }

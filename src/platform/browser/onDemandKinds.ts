@@ -6,8 +6,9 @@ import type { TransferLimit } from "./fileTransfer.ts";
 import { endSession, openOutsidePage, startSession } from "./inAppDocument.ts";
 import type { OpfsFileStore } from "./opfsFiles.ts";
 
-// Kinds whose every operation answers later anyway: their code is loaded at the first call, so that
-// the start-up script goes without it. Each loads once; the loaded implementation keeps its own state.
+// Kinds whose operations answer later anyway (the in-app browser's frame, too, is drawn later
+// anyway): their code is loaded at the first call, so that the start-up script goes without it.
+// Each loads once; the loaded implementation keeps its own state.
 
 /** The phone calendar on IndexedDB; whether there is one is known without loading it. */
 export function calendarOnDemand(factory: IDBFactory | undefined = globalThis.indexedDB): DeviceCalendar {
@@ -54,10 +55,11 @@ export function filesOnDemand(downloadDir = "/Download/"): OpfsFileStore {
 }
 
 /**
- * The in-app browser: an outside page opens at once, in the tap that asks for it. A document's
- * session exists from the call on, with its address and its handlers; its frame is drawn as soon as
- * the frame's code is there (at once when it is). A session closed before that ends without a frame,
- * as does one whose frame's code cannot be loaded.
+ * The in-app browser. Outside pages open in a new browsing context cut off from the app (its address
+ * bar shows the address), at once, in the tap that asks for one. The app's own documents open in a
+ * frame over the app: a document's session exists from the call on, with its address and its
+ * handlers, and its frame is drawn as soon as the frame's code is there (at once when it is). A
+ * session closed before that ends without a frame, as does one whose frame's code cannot be loaded.
  */
 export function inAppBrowserOnDemand(win: Window = window): InAppBrowser {
   const frames = new OnDemand(() => import("./inAppBrowser.ts"));
