@@ -15,8 +15,16 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), appFilesList()],
     resolve: { alias: { "~": fileURLToPath(new URL("./src", import.meta.url)) } },
     base: "./",
+    // Every component is written with <script setup>: Vue's Options API would only weigh on the start-up script.
+    define: { __VUE_OPTIONS_API__: false },
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    build: { target: "es2022", chunkSizeWarningLimit: 2000 },
+    build: {
+      target: "es2022",
+      chunkSizeWarningLimit: 2000,
+      // The page itself preloads no module, and Vite's loader of the lazy parts falls back to a plain
+      // preload where a browser has no module preload: the stand-in for such browsers would only weigh.
+      modulePreload: { polyfill: false },
+    },
   };
 });

@@ -71,6 +71,37 @@ test("a document of the app's own origin: its loads are reported, it can be scri
   expect(await page.evaluate(() => window.inApp.run("1"))).toBe(false);
 });
 
+test("a document closed in the same turn it was opened ends without a frame; the next one is drawn", async ({
+  page,
+  harnessSim,
+}) => {
+  await openHarness(page, harnessSim, "inAppBrowser");
+  const documentUrl = await page.evaluate(() => {
+    const url = window.inApp.open("<!DOCTYPE html><title>x</title><p>x</p>", "Payment");
+    window.inApp.close();
+    return url;
+  });
+  expect(await events(page)).toEqual([["exit", ""]]);
+  // The address is freed with the session: nothing can be fetched from it any more.
+  expect(
+    await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => "read",
+          () => "gone",
+        ),
+      documentUrl,
+    ),
+  ).toBe("gone");
+  await page.waitForTimeout(200);
+  await expect(page.locator(".inapp-browser")).toHaveCount(0);
+  expect(await page.evaluate(() => window.inApp.run("1"))).toBe(false);
+
+  await page.evaluate(() => window.inApp.open("<!DOCTYPE html><title>y</title><p id='p'>y</p>", "Payment"));
+  await expect(frame(page).locator("#p")).toHaveText("y");
+  await expect(page.getByRole("button", { name: "Close" })).toBeFocused();
+});
+
 test("a checkout through the gateway's own origin: unseen there, seen again on the return page, closed by a message", async ({
   page,
   harnessSim,

@@ -1,4 +1,4 @@
-import { frameInAppBrowser } from "../../src/platform/browser/inAppBrowser.ts";
+import { inAppBrowserOnDemand } from "../../src/platform/browser/onDemandKinds.ts";
 import type { InAppBrowserSession } from "../../src/platform/inAppBrowser.ts";
 
 // Exposes the browser's in-app browser to Playwright: what it reports is kept in `events`.
@@ -16,7 +16,8 @@ declare global {
   }
 }
 
-const browser = frameInAppBrowser();
+// The app's own in-app browser, whose frame's code loads at its first document.
+const browser = inAppBrowserOnDemand();
 let session: InAppBrowserSession | undefined;
 
 function dataAddress(html: string): string {

@@ -5,9 +5,12 @@ import { composeCore } from "~/app/compose/core.ts";
 import { composeDatabase } from "~/app/compose/database.ts";
 import { composePortalClients } from "~/app/compose/portalClients.ts";
 import { composeVersionCheck } from "~/app/compose/startup.ts";
+import { OnDemand } from "~/platform/onDemand.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { openWithSchema } from "~/testkit/openWithSchema.ts";
 import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
+import { VersionCheck } from "./versionCheck.ts";
+import { launchVersionCheck } from "./versionCheckLaunch.ts";
 
 const world = simulatorSuite();
 
@@ -169,5 +172,64 @@ describe("No, Thanks snoozes the soft prompt for 6 hours", () => {
         param1: null,
       },
     ]);
+  });
+});
+
+describe("the launch's check, its reading code loaded apart", () => {
+  const VERSIONS = "/qb-static/probes/mobile/app_versions.json";
+
+  /** A launch whose reading code arrives when the test lets it, or fails to. */
+  function gatedLaunch(platform: TestPlatform, db: DbServices) {
+    const core = composeCore(platform, { baseUrl: world.sim.url });
+    const code = { arrive: () => {}, fail: (_err: Error) => {} };
+    const check = new OnDemand(
+      () =>
+        new Promise<VersionCheck>((resolve, reject) => {
+          code.arrive = () =>
+            resolve(
+              new VersionCheck({
+                laterSettings: db.LaterSettingsFactory,
+                helpers: core.helpers,
+                storage: core.storage,
+                rootScope: { myAppVersion: "" },
+                device: platform.device,
+                push: platform.push,
+                popup: platform.popup,
+                external: platform.external,
+                settings: platform.settings,
+                htmlToText: platform.htmlToText,
+                logger: platform.logger,
+              }),
+            );
+          code.fail = reject;
+        }),
+    );
+    return { code, launch: launchVersionCheck(composePortalClients(core).app, check, platform.logger) };
+  }
+
+  const asked = () => world.sim.log.filter((r) => r.path === VERSIONS);
+
+  it("asks for the file at once and prompts once its reading code is there", async () => {
+    await serveVersions(entry({ androidVersion: "2.0.0" }));
+    const { platform, db } = await device();
+    const { code, launch } = gatedLaunch(platform, db);
+    const ran = launch.run();
+    await expect.poll(() => asked().length).toBe(1);
+    expect(promptShown(platform)).toBe("none");
+    code.arrive();
+    await ran;
+    expect(promptShown(platform)).toBe("soft");
+  });
+
+  it("shows no prompt and fails nothing when the reading code cannot be loaded", async () => {
+    await serveVersions(entry({ androidVersion: "2.0.0" }));
+    const { platform, db } = await device();
+    const { code, launch } = gatedLaunch(platform, db);
+    const ran = launch.run();
+    code.fail(new Error("Failed to fetch"));
+    await expect(ran).resolves.toBeUndefined();
+    await expect(launch.answered).resolves.toBeUndefined();
+    expect(promptShown(platform)).toBe("none");
+    expect(platform.logLines).toContain("app versions not read: Error: Failed to fetch");
   });
 });

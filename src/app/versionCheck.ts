@@ -28,7 +28,6 @@ export interface AppDetailsSource {
 }
 
 export interface VersionCheckDeps {
-  appService: AppDetailsSource;
   laterSettings: LaterSettings;
   helpers: Pick<Helpers, "getTimeStamp" | "constants">;
   storage: Pick<MyLocalStorage, "set">;
@@ -42,24 +41,12 @@ export interface VersionCheckDeps {
   logger: Logger;
 }
 
-/** Fetches the app-versions file once per launch and offers an update when the versions differ. */
+/** Reads the launch's app-versions file and offers an update when the versions differ. */
 export class VersionCheck {
   /** Settles once the parent's answer to the last prompt shown has been acted on. */
   answered: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: VersionCheckDeps) {}
-
-  /** Settles once a prompt is shown or the check has decided to show none (not when it is answered). */
-  async run(): Promise<void> {
-    let file: unknown;
-    try {
-      file = await this.deps.appService.getAppDetails();
-    } catch (err) {
-      this.deps.logger.log("app versions not received:", String(err));
-      return;
-    }
-    await this.onAppDetailsReceived(file);
-  }
 
   async onAppDetailsReceived(file: unknown): Promise<void> {
     const { device, rootScope, storage, logger } = this.deps;

@@ -2,7 +2,7 @@
 // the portal clients over HTTP to the simulator) for the integration tests and the benchmark.
 
 import type { DbServices } from "~/app/common/db.services/index.ts";
-import type { GlobalService } from "~/app/common/globalService.ts";
+import type { AccountService } from "~/app/common/globalServiceOnDemand.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Notices } from "~/app/common/notices.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
@@ -10,7 +10,7 @@ import { composeAccount } from "~/app/compose/account.ts";
 import { type Core, composeCore } from "~/app/compose/core.ts";
 import { composeDatabase } from "~/app/compose/database.ts";
 import { composePortalClients, type PortalServices } from "~/app/compose/portalClients.ts";
-import type { SyncOperations } from "~/app/sync/index.ts";
+import type { SyncOnDemand } from "~/app/sync/syncOnDemand.ts";
 import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.ts";
 import { type Fault, type LoggedRequest, type Simulator, startSimulator } from "../../simulator/server.ts";
 import { openWithSchema } from "./openWithSchema.ts";
@@ -25,8 +25,8 @@ export interface AccountApp {
   globalStore: GlobalStore;
   notices: Notices;
   scopes: Scopes;
-  sync: SyncOperations;
-  account: GlobalService;
+  sync: SyncOnDemand;
+  account: AccountService;
   /** Every navigation, in order. */
   states: string[];
   /** Called at each navigation, to look at the app as the new screen opens. */

@@ -31,8 +31,10 @@ const FOLLOW_UP_MS = 3000;
 
 const ADMIN_TEXT = "Kindly contact the administrator.";
 
-/** What the account service asks of the sync: a child to follow, or a stop at sign-out. */
+/** What the account service asks of the sync: to get ready at a sign-in, a child to follow, or a stop at sign-out. */
 export interface AccountSync {
+  /** A sign-in has begun: the sync it leads to may get ready meanwhile. */
+  prepare(): void;
   changeCurrentChild(child: ChildRecord, callee: string): Promise<void>;
   stop(): void;
 }
@@ -154,6 +156,7 @@ export class GlobalService {
     loginStatusCallback: (ok: boolean) => void,
   ): Promise<void> {
     const { services, logger } = this.deps;
+    this.deps.sync.prepare();
     if (!this.isOnline()) {
       await this.onServerLogin(
         username,

@@ -12,7 +12,9 @@ import { MainController } from "~/app/login/MainController.ts";
 import { installStateChangeRules } from "~/app/navigation.ts";
 import { createLoadingInterceptor } from "~/app/requestWatcher.ts";
 import { Startup } from "~/app/startup.ts";
-import { type AppDetailsSource, type LaterSettings, VersionCheck, type VersionCheckDeps } from "~/app/versionCheck.ts";
+import type { AppDetailsSource, LaterSettings, VersionCheckDeps } from "~/app/versionCheck.ts";
+import { type LaunchVersionCheck, launchVersionCheck } from "~/app/versionCheckLaunch.ts";
+import { OnDemand } from "~/platform/onDemand.ts";
 import type { Account } from "./account.ts";
 import type { Core } from "./core.ts";
 import type { Navigation } from "./navigation.ts";
@@ -30,7 +32,7 @@ export interface StartupParts {
 }
 
 export interface StartupComposition {
-  versionCheck: VersionCheck;
+  versionCheck: LaunchVersionCheck;
   mainController: MainController;
   startup: Startup;
   /** Runs the start order up to the first screen; `mountBody` builds the page body. */
@@ -43,10 +45,9 @@ export function composeVersionCheck(
   rootScope: VersionCheckDeps["rootScope"],
   appService: AppDetailsSource,
   laterSettings: LaterSettings,
-): VersionCheck {
+): LaunchVersionCheck {
   const { platform, helpers, storage } = core;
-  return new VersionCheck({
-    appService,
+  const deps: VersionCheckDeps = {
     laterSettings,
     helpers,
     storage,
@@ -58,7 +59,9 @@ export function composeVersionCheck(
     settings: platform.settings,
     htmlToText: platform.htmlToText,
     logger: platform.logger,
-  });
+  };
+  const check = new OnDemand(() => import("~/app/versionCheck.ts").then((m) => new m.VersionCheck(deps)));
+  return launchVersionCheck(appService, check, platform.logger);
 }
 
 /** The version check, the page body's context and the start order from load to the first screen. */
@@ -107,6 +110,9 @@ export function composeStartup(parts: StartupParts): StartupComposition {
   });
 
   async function start(mountBody?: () => void): Promise<void> {
+    // The account service's code loads meanwhile: no sign-in can begin before the database is open
+    // or before the launch cover has gone.
+    globalService.prepare();
     // Load.
     startup.initFBfuns("load");
     // Navigation set-up: the states are declared with the router; the watcher sees every request.
@@ -132,7 +138,7 @@ export function composeStartup(parts: StartupParts): StartupComposition {
       getMyCalendarList: sync.getMyCalendarList,
       onGotEventList: sync.onGotEventList,
       onGotSectionList: sync.onGotSectionList,
-      serverLogin: globalService.serverLogin.bind(globalService),
+      serverLogin: globalService.serverLogin,
     });
     // First screen: every launch enters `login`, whatever address the page was reloaded on; the
     // screens behind it hold nothing until a sign-in (saved or by hand) has loaded the children.

@@ -1,6 +1,6 @@
-import { IN_APP_NAVIGATION, type InAppBrowser, type InAppBrowserSession } from "~/platform/inAppBrowser.ts";
+import { IN_APP_NAVIGATION, type InAppBrowserSession } from "~/platform/inAppBrowser.ts";
+import { endSession, type SessionStart } from "./inAppDocument.ts";
 
-const DATA_HTML_PREFIX = "data:text/html;base64,";
 const STYLE_ID = "inapp-browser-style";
 
 // A full-screen layer over everything the app shows (sheets, popups, toasts), with a bar for its close control.
@@ -25,18 +25,12 @@ function ensureStyle(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-function htmlBlob(dataUrl: string): Blob {
-  if (!dataUrl.startsWith(DATA_HTML_PREFIX)) throw new Error("the in-app browser opens HTML given as base64 only");
-  const binary = atob(dataUrl.slice(DATA_HTML_PREFIX.length));
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type: "text/html;charset=utf-8" });
-}
-
-class FrameSession implements InAppBrowserSession {
+/** The frame of a session: built from the session's start, which it ends when it closes. */
+export class FrameSession implements InAppBrowserSession {
   readonly documentUrl: string;
-  private readonly starts = new Set<(url: string) => void>();
-  private readonly stops = new Set<(url: string) => void>();
-  private readonly exits = new Set<() => void>();
+  private readonly starts: Set<(url: string) => void>;
+  private readonly stops: Set<(url: string) => void>;
+  private readonly exits: Set<() => void>;
   private readonly layer: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
   private readonly returnFocus: Element | null;
@@ -46,14 +40,14 @@ class FrameSession implements InAppBrowserSession {
 
   constructor(
     private readonly win: Window,
-    dataUrl: string,
+    private readonly start: SessionStart,
     title: string,
   ) {
     const doc = win.document;
     ensureStyle(doc);
-    // A blob address is a document of the app's own origin (a data address would have an opaque one).
-    this.documentUrl = URL.createObjectURL(htmlBlob(dataUrl));
-    this.returnFocus = doc.activeElement;
+    this.documentUrl = start.documentUrl;
+    ({ starts: this.starts, stops: this.stops, exits: this.exits } = start.handlers);
+    this.returnFocus = start.returnFocus;
 
     this.layer = doc.createElement("div");
     this.layer.className = "inapp-browser";
@@ -122,13 +116,9 @@ class FrameSession implements InAppBrowserSession {
     this.win.removeEventListener("message", this.onMessage);
     this.frame.removeEventListener("load", this.onFrameLoad);
     this.layer.remove();
-    URL.revokeObjectURL(this.documentUrl);
     if (this.returnFocus instanceof HTMLElement && this.returnFocus.isConnected)
       this.returnFocus.focus({ preventScroll: true });
-    for (const h of [...this.exits]) h();
-    this.starts.clear();
-    this.stops.clear();
-    this.exits.clear();
+    endSession(this.start);
   }
 
   /** The shown page's document when it is of the app's origin; pages of other origins can't be reached. */
@@ -195,19 +185,4 @@ class FrameSession implements InAppBrowserSession {
       h(url);
     }
   }
-}
-
-/**
- * Outside pages open in a new browsing context cut off from the app (its address bar shows the
- * address); the app's own documents open in a frame over the app.
- */
-export function frameInAppBrowser(win: Window = window): InAppBrowser {
-  return {
-    openPage(url) {
-      win.open(url, "_blank", "noopener,noreferrer");
-    },
-    openDocument(dataUrl, title) {
-      return new FrameSession(win, dataUrl, title);
-    },
-  };
 }

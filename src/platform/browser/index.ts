@@ -1,22 +1,24 @@
 import { workerSqlEngine } from "~/platform/sqlite/workerEngine.ts";
 import type { Analytics, Logger, Platform } from "~/platform/types.ts";
 import { browserAudioRoute, htmlAudio } from "./audio.ts";
-import { fileInputCamera } from "./camera.ts";
 import { browserClock, browserRandom, browserTimers } from "./clock.ts";
 import { browserCloudDatabase } from "./cloudDatabase.ts";
 import { webCryptoCredentialStore } from "./credentialStore.ts";
 import { browserDeviceInfo, browserNetwork, buildSettings } from "./device.ts";
-import { indexedDbCalendar } from "./deviceCalendar.ts";
 import { browserExternal } from "./external.ts";
 import { blobFileOpener } from "./fileOpener.ts";
-import { fetchFileTransfer } from "./fileTransfer.ts";
 import { webCryptoHmac } from "./hmac.ts";
 import { inertHtmlToText } from "./htmlToText.ts";
 import { browserHttpClient } from "./http.ts";
-import { frameInAppBrowser } from "./inAppBrowser.ts";
 import { localStorageStore } from "./keyValueStore.ts";
 import { browserLifecycle } from "./lifecycle.ts";
-import { opfsFileStore } from "./opfsFiles.ts";
+import {
+  calendarOnDemand,
+  cameraOnDemand,
+  filesOnDemand,
+  inAppBrowserOnDemand,
+  transferOnDemand,
+} from "./onDemandKinds.ts";
 import { browserPermissions } from "./permissions.ts";
 import { browserPush } from "./push.ts";
 import { webShareSheet } from "./share.ts";
@@ -37,7 +39,7 @@ export function createBrowserPlatform(): Platform {
   const env = import.meta.env;
   const settings = buildSettings(env, location.origin);
   const kv = localStorageStore();
-  const files = opfsFileStore();
+  const files = filesOnDemand();
   return {
     clock: browserClock,
     timers: browserTimers,
@@ -55,20 +57,20 @@ export function createBrowserPlatform(): Platform {
     logger: consoleLogger,
     sqlite: workerSqlEngine(),
     cloud: browserCloudDatabase(settings.cloudDatabaseUrl, settings.requestTimeLimitMs, consoleLogger),
-    calendar: indexedDbCalendar(),
+    calendar: calendarOnDemand(),
     lifecycle: browserLifecycle(),
     push: browserPush(settings.pushPublicKey, kv, consoleLogger),
     external: browserExternal,
     files,
-    transfer: fetchFileTransfer(files, { timers: browserTimers, timeLimitMs: settings.requestTimeLimitMs }),
+    transfer: transferOnDemand(files, { timers: browserTimers, timeLimitMs: settings.requestTimeLimitMs }),
     opener: blobFileOpener(files),
     audio: htmlAudio(files),
     audioRoute: browserAudioRoute,
     permissions: browserPermissions,
     htmlToText: inertHtmlToText,
-    camera: fileInputCamera,
+    camera: cameraOnDemand(),
     hmac: webCryptoHmac(),
-    inAppBrowser: frameInAppBrowser(),
+    inAppBrowser: inAppBrowserOnDemand(),
     share: webShareSheet,
   };
 }

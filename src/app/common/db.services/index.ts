@@ -1,19 +1,13 @@
 import type { Notices } from "~/app/common/notices.ts";
+import { OnDemand } from "~/platform/onDemand.ts";
 import type { Clock, Logger } from "~/platform/types.ts";
-import { AssessmentFactory } from "./AssessmentFactory.ts";
-import { CalendarFactory } from "./CalendarFactory.ts";
-import { ChildCallsLinkFactory } from "./ChildCallsLinkFactory.ts";
 import { ChildrenFactory } from "./ChildrenFactory.ts";
-import { ClassesFactory } from "./ClassesFactory.ts";
 import { DBA } from "./DBA.ts";
 import { DBFactory } from "./DBFactory.ts";
-import { DiaryFactory } from "./DiaryFactory.ts";
 import { LastUpdateFactory } from "./LastUpdateFactory.ts";
 import { LaterSettingsFactory } from "./LaterSettingsFactory.ts";
-import { PollFactory } from "./PollFactory.ts";
-import { RatingFactory } from "./RatingFactory.ts";
 import type { DbConstants } from "./repository.ts";
-import { SectionsFactory } from "./SectionsFactory.ts";
+import type { ScreenRepositories } from "./screenRepositories.ts";
 
 export interface DbServicesDeps {
   notices: Notices;
@@ -23,40 +17,92 @@ export interface DbServicesDeps {
   constants: DbConstants;
 }
 
-export interface DbServices {
+/** A repository's operations: every one of them answers later, so its code may load at the first call. */
+export type Operations<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => Promise<unknown> ? K : never]: T[K];
+};
+
+type ScreenOperations = { [K in keyof ScreenRepositories]: Operations<ScreenRepositories[K]> };
+
+export interface DbServices extends ScreenOperations {
   DBA: DBA;
   DBFactory: DBFactory;
-  DiaryFactory: DiaryFactory;
-  ChildCallsLinkFactory: ChildCallsLinkFactory;
   LastUpdateFactory: LastUpdateFactory;
   ChildrenFactory: ChildrenFactory;
-  CalendarFactory: CalendarFactory;
-  SectionsFactory: SectionsFactory;
-  ClassesFactory: ClassesFactory;
   LaterSettingsFactory: LaterSettingsFactory;
-  PollFactory: PollFactory;
-  AssessmentFactory: AssessmentFactory;
-  RatingFactory: RatingFactory;
+  /**
+   * Loads the code of the repositories only the sync and the signed-in screens use. Their calls wait
+   * for it anyway; the sync waits for it first, so that none of its statements does.
+   */
+  loadScreenRepositories(): Promise<void>;
 }
 
-/** One statement runner and one of each repository, sharing it. Open it with `DBA.open`. */
+/** Every operation of `pick(part)`, each reaching it at once when it has loaded, else once it has. */
+function operationsOf<P, T>(
+  part: OnDemand<P>,
+  pick: (loaded: P) => T,
+  names: Record<keyof Operations<T>, true>,
+): Operations<T> {
+  const operations: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const name of Object.keys(names)) {
+    operations[name] = (...args) =>
+      part.use((loaded) => (pick(loaded) as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...args));
+  }
+  return operations as Operations<T>;
+}
+
+const schoolList = { get: true, getBySchool: true, storeAll: true, add: true } as const;
+const formEvents = { store: true, get: true, add: true, update: true } as const;
+
+/**
+ * One statement runner and one of each repository, sharing it. Open it with `DBA.open`. The start-up
+ * script holds the repositories the start and the sign-in use; the others load apart.
+ */
 export function createDbServices(deps: DbServicesDeps): DbServices {
   const dba = new DBA({ notices: deps.notices, logger: deps.logger });
   const repo = { dba, notices: deps.notices, clock: deps.clock, constants: deps.constants };
-  const links = new ChildCallsLinkFactory(repo);
+  const screens = new OnDemand(() => import("./screenRepositories.ts").then((m) => m.createScreenRepositories(repo)));
   return {
     DBA: dba,
     DBFactory: new DBFactory({ dba, logger: deps.logger }),
-    DiaryFactory: new DiaryFactory({ ...repo, links }),
-    ChildCallsLinkFactory: links,
     LastUpdateFactory: new LastUpdateFactory(repo),
     ChildrenFactory: new ChildrenFactory(repo),
-    CalendarFactory: new CalendarFactory({ ...repo, links }),
-    SectionsFactory: new SectionsFactory(repo),
-    ClassesFactory: new ClassesFactory(repo),
     LaterSettingsFactory: new LaterSettingsFactory(repo),
-    PollFactory: new PollFactory(repo),
-    AssessmentFactory: new AssessmentFactory(repo),
-    RatingFactory: new RatingFactory(repo),
+    loadScreenRepositories: () => screens.get().then(() => undefined),
+    DiaryFactory: operationsOf(screens, (r) => r.DiaryFactory, {
+      storeAll: true,
+      checkDiaryExists: true,
+      get: true,
+      getDetails: true,
+      getMessageVisitedCount: true,
+      getMessageTotalCount: true,
+      getByStudent: true,
+      add: true,
+      remove: true,
+      update: true,
+      updateDeleted: true,
+      updateLikes: true,
+      updateFavourite: true,
+      updateSelfLike: true,
+    }),
+    ChildCallsLinkFactory: operationsOf(screens, (r) => r.ChildCallsLinkFactory, {
+      storeEvent: true,
+      getEventByStudent: true,
+      removeOthers: true,
+      add: true,
+    }),
+    CalendarFactory: operationsOf(screens, (r) => r.CalendarFactory, {
+      storeAll: true,
+      unlinkAllBut: true,
+      get: true,
+      getByStudent: true,
+      add: true,
+      update: true,
+    }),
+    SectionsFactory: operationsOf(screens, (r) => r.SectionsFactory, schoolList),
+    ClassesFactory: operationsOf(screens, (r) => r.ClassesFactory, schoolList),
+    PollFactory: operationsOf(screens, (r) => r.PollFactory, { ...formEvents, storePollEvent: true }),
+    AssessmentFactory: operationsOf(screens, (r) => r.AssessmentFactory, { ...formEvents, storeAssessmentEvent: true }),
+    RatingFactory: operationsOf(screens, (r) => r.RatingFactory, { add: true, getRatingDetails: true }),
   };
 }

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CHILDREN, failPath, GREENFIELD, paymentApp, simControl } from "~/testkit/paymentApp.ts";
 import { type Simulator, startSimulator } from "../../../../simulator/server.ts";
-import type { PaymentService } from "./PaymentService.ts";
 import type { ServicePromise } from "./ServicePromise.ts";
 
 let sim: Simulator;
-let service: PaymentService;
+let service: Awaited<ReturnType<typeof paymentApp>>["app"]["gateway"]["service"];
 let sign: Awaited<ReturnType<typeof paymentApp>>["app"]["gateway"]["sign"];
 beforeAll(async () => {
   sim = await startSimulator({ testMode: true });

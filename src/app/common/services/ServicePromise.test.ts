@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OnDemand } from "~/platform/onDemand.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
-import { ServicePromise } from "./ServicePromise.ts";
+import type { HttpResponse } from "~/platform/types.ts";
+import { requestWhenReady, ServicePromise } from "./ServicePromise.ts";
 
 function settled<T>(outcome: { value: T } | { text: string }) {
   let resolve!: (v: T) => void;
@@ -86,5 +88,39 @@ describe("ServicePromise", () => {
       throw new Error("broken");
     });
     await expect(p).rejects.toBe("Error: broken");
+  });
+});
+
+describe("a request of a client loaded when first used", () => {
+  const answer: HttpResponse = { status: 500, headers: {}, data: "down", request: { method: "GET", url: "/x" } };
+  const client = { sent: [] as string[] };
+  const failing = (name: string) => {
+    client.sent.push(name);
+    return new ServicePromise<string>((_resolve, reject) => reject("Could not get details.", answer));
+  };
+
+  it("is sent once the client is there, and its handlers see its own outcome with the failed answer", async () => {
+    client.sent.length = 0;
+    const loader = new OnDemand(async () => client);
+    const heard: unknown[] = [];
+    const request = requestWhenReady(loader, (c) => failing.call(c, "invoiceList"));
+    expect(client.sent).toEqual([]);
+    await new Promise<void>((done) => {
+      request.error((text, failure) => {
+        heard.push(text, failure);
+        done();
+      });
+    });
+    expect(client.sent).toEqual(["invoiceList"]);
+    expect(heard).toEqual(["Could not get details.", answer]);
+    // Once loaded, a request leaves in the same turn and is the client's own.
+    const next = requestWhenReady(loader, () => failing("receipt"));
+    expect(client.sent).toEqual(["invoiceList", "receipt"]);
+    await expect(next).rejects.toBe("Could not get details.");
+  });
+
+  it("fails with the load's error when the client cannot be loaded", async () => {
+    const loader = new OnDemand<typeof client>(() => Promise.reject(new Error("offline")));
+    await expect(requestWhenReady(loader, () => failing("sale"))).rejects.toBe("Error: offline");
   });
 });

@@ -1,3 +1,4 @@
+import type { OnDemand } from "~/platform/onDemand.ts";
 import type { HttpResponse } from "~/platform/types.ts";
 
 type Settle<T> =
@@ -69,4 +70,22 @@ export class ServicePromise<T> implements PromiseLike<T> {
   private listen(run: (s: Settle<T>) => void): void {
     void this.outcome.then(run);
   }
+}
+
+/**
+ * A request of a client whose code loads when first used: sent at once when the client is there,
+ * else once it is. Its handlers see that request's own outcome; a client that cannot be loaded
+ * fails it with the load's error.
+ */
+export function requestWhenReady<C, T>(client: OnDemand<C>, send: (client: C) => ServicePromise<T>): ServicePromise<T> {
+  if (client.loaded) return send(client.loaded);
+  return new ServicePromise<T>((resolve, reject) => {
+    client.get().then(
+      (loaded) => {
+        // Not returned: the request's own outcome reaches the handlers, never this chain.
+        send(loaded).success(resolve).error(reject);
+      },
+      (err: unknown) => reject(String(err)),
+    );
+  });
 }
