@@ -174,7 +174,8 @@ test("the walk-through shows once on a first dashboard without a pending poll, a
   // Its boxes lie over the measured reminders and the School Diary tile.
   const box = await walk.locator(".walk__box--tile").boundingBox();
   const tile = await app.getByRole("tabpanel", { name: /Diya/ }).locator(".module-tile--diary").boundingBox();
-  expect(Math.round(box?.y ?? -1)).toBe(Math.round(tile?.y ?? -2));
+  // Within a pixel: the tile may still be settling from its entrance animation.
+  expect(Math.abs((box?.y ?? -1) - (tile?.y ?? -10))).toBeLessThanOrEqual(1);
   expect(await seriousViolations(app)).toEqual([]);
   await walk.click();
   await expect(walk).toBeHidden();
