@@ -185,6 +185,7 @@ test("a child list that names no child, on a phone that keeps none: the popup an
   app,
   sim,
 }) => {
+  await app.setViewportSize({ width: 320, height: 640 });
   await landing(app);
   for (const body of ["[]", JSON.stringify({ firstName: "Aarav" }), "[null]", "[12345]"]) {
     await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
@@ -193,6 +194,7 @@ test("a child list that names no child, on a phone that keeps none: the popup an
     const popup = app.getByRole("dialog", { name: /Oops! Your children could not be loaded\./ });
     await expect(popup).toContainText("Please try again.");
     expect(await accessibilityProblems(app)).toEqual([]);
+    expect(await app.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
     await popup.getByRole("button", { name: "OK" }).click();
     await expect(app).toHaveURL(/#\/login$/);
     expect(await app.evaluate(() => localStorage.getItem("famlinkLoggedIn"))).toBe("false");

@@ -545,6 +545,20 @@ describe("favourites and sign-out", () => {
     expect(await rows(app, "SELECT favourite FROM diaryTable WHERE nUid = 'M2'")).toEqual([{ favourite: "1" }]);
   });
 
+  it("a sign-out before the reload that follows an added child loads nothing of the parent again", async () => {
+    const app = await newApp();
+    await signIn(app, TWO_CHILDREN);
+    await app.account.serverChildRegister("P-NEW", "Father");
+    await app.account.signOut("test");
+    await app.settle();
+    world.sim.log.length = 0;
+    await followUp(app);
+    expect(app.platform.popup.top).toBeUndefined();
+    expect(names()).toEqual([]);
+    expect(await storedChildren(app)).toEqual([]);
+    expect(app.globalStore.childListData).toEqual([]);
+  });
+
   it("signing out clears the saved sign-in and stops the phone-calendar walk", async () => {
     const app = await newApp();
     const calendar = app.platform.calendar;
