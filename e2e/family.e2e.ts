@@ -135,6 +135,77 @@ test("signing out leads to the landing screen, and a relaunch stays there", asyn
   expect(signIns).toHaveLength(1);
 });
 
+/** How many entries the phone's calendar holds (the app's own, kept in IndexedDB). */
+const phoneCalendarEntries = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("kalvero-calendar");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction("entries").objectStore("entries").count();
+          count.onsuccess = () => {
+            open.result.close();
+            resolve(count.result);
+          };
+        };
+      }),
+  );
+
+/** The file names in a folder of the app's files, or null when there is no such folder. */
+const filesIn = (page: Page, folder: string[]) =>
+  page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of path) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return null;
+    }
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }, folder);
+
+test("signing out on a shared phone removes the parent's downloads and stored data; the phone's calendar keeps its entries", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await expect.poll(() => phoneCalendarEntries(app), { timeout: 10_000 }).toBeGreaterThan(0);
+  const entries = await phoneCalendarEntries(app);
+  // An attachment and a receipt downloaded earlier, beside a file of the parent's own.
+  await app.evaluate(async () => {
+    const downloads = await (await navigator.storage.getDirectory()).getDirectoryHandle("Download", { create: true });
+    const attachments = await downloads.getDirectoryHandle("ChildData", { create: true });
+    for (const [dir, name] of [
+      [attachments, "901_11_HomeWork.pdf"],
+      [downloads, "Invoice1767000000000.pdf"],
+      [downloads, "notes.txt"],
+    ] as const) {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write("%PDF");
+      await writable.close();
+    }
+  });
+  const firstFetch = sim.log.find((r) => r.path.endsWith("notiListMobile"))?.query.qb_date;
+
+  await openMenuEntry(app, "View Profile");
+  await app.getByRole("button", { name: "Sign out" }).click();
+  await expect(app).toHaveURL(/#\/login$/);
+  await expect.poll(() => filesIn(app, ["Download"])).toEqual(["notes.txt"]);
+  expect(await phoneCalendarEntries(app)).toBe(entries);
+
+  // Another parent signs in and out; the first one, back, has the messages fetched from the start.
+  await signInAs(app);
+  await openMenuEntry(app, "View Profile");
+  await app.getByRole("button", { name: "Sign out" }).click();
+  await expect(app).toHaveURL(/#\/login$/);
+  sim.log.length = 0;
+  await signInAs(app, ONE_CHILD_PARENT);
+  await expect.poll(() => sim.log.find((r) => r.path.endsWith("notiListMobile"))?.query.qb_date).toBe(firstFetch);
+});
+
 test("adding a child: the sheet checks the student ID when the field is left, then adds it", async ({ app }) => {
   await signInAs(app, ONE_CHILD_PARENT);
   await putPollOff(app);
@@ -160,6 +231,49 @@ test("adding a child: the sheet checks the student ID when the field is left, th
   await expect(sheet).toBeHidden();
   await expect(app.getByRole("dialog", { name: "Great! Registered successfully." })).toBeVisible();
   await expect(app.locator(".child-card")).toHaveCount(2, { timeout: 10_000 });
+});
+
+const STUDENT_CHECK = "/web/kinfold/parent-registration/-/register/1/getUserRegistrationStatus";
+
+test("a child added with a tap while its check runs opens My Children as a new root and can be deleted at once", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await openMenuEntry(app, "Child Management");
+  await expect(app).toHaveURL(/#\/app\/manageChildlist$/);
+  await app.getByRole("button", { name: "+ Add Child" }).click();
+  const sheet = app.getByRole("dialog", { name: "Add Child" });
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: STUDENT_CHECK, delayMs: 1500, times: 1 }),
+  });
+  // One tap: it leaves the field, which starts the check, and adds the child once the check passes.
+  await sheet.getByRole("textbox").fill("STD-10234-0102-DY4M8PL3");
+  const add = sheet.getByRole("button", { name: "Add Child" });
+  await add.click();
+  await expect(add).toHaveAttribute("aria-busy", "true");
+  await app.setViewportSize({ width: 320, height: 640 });
+  expect(await app.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  expect(await seriousViolations(app)).toEqual([]);
+  await expect(sheet).toBeHidden({ timeout: 5000 });
+  await expect(app.getByRole("dialog", { name: "Great! Registered successfully." })).toBeVisible();
+
+  await expect(app).toHaveURL(/#\/app\/childlist$/, { timeout: 10_000 });
+  await expect(cards(app)).toHaveCount(2);
+  await expect(app.getByRole("button", { name: "Menu" })).toBeVisible();
+  await expect(app.getByRole("button", { name: "Back" })).toHaveCount(0);
+
+  await openMenuEntry(app, "Child Management");
+  await app.getByRole("button", { name: "Delete Diya Sharma" }).click();
+  await app
+    .getByRole("dialog", { name: "Are you sure you want to delete?" })
+    .getByRole("button", { name: "OK" })
+    .click();
+  await expect(app.getByRole("dialog", { name: "Child deleted successfully." })).toBeVisible();
+  await expect(app).toHaveURL(/#\/app\/profile$/, { timeout: 10_000 });
+  await expect(app.getByRole("tab")).toHaveCount(1);
 });
 
 test("the walk-through shows once on a first dashboard without a pending poll, and a tap puts it away for good", async ({

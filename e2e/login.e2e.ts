@@ -181,6 +181,40 @@ test("a sign-in signs out first, sends the exact header, stores the children and
   await expect(again.getByLabel("Password", { exact: true })).toHaveValue("");
 });
 
+test("a child list that names no child, on a phone that keeps none: the popup and a signed-out landing screen", async ({
+  app,
+  sim,
+}) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  await landing(app);
+  for (const body of ["[]", JSON.stringify({ firstName: "Aarav" }), "[null]", "[12345]"]) {
+    await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
+    await fail(sim, { path: CHILD_LIST, body });
+    await signIn(app, DEMO.mobile, DEMO.password);
+    const popup = app.getByRole("dialog", { name: /Oops! Your children could not be loaded\./ });
+    await expect(popup).toContainText("Please try again.");
+    expect(await accessibilityProblems(app)).toEqual([]);
+    expect(await app.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    await popup.getByRole("button", { name: "OK" }).click();
+    await expect(app).toHaveURL(/#\/login$/);
+    expect(await app.evaluate(() => localStorage.getItem("famlinkLoggedIn"))).toBe("false");
+    // Signed out for good: a screen of the frame leads back to the landing screen.
+    await app.evaluate(() => {
+      location.hash = "#/app/childlist";
+    });
+    await expect(app).toHaveURL(/#\/login$/);
+  }
+
+  // Once the children are stored, the same answers on the next launch open them.
+  await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
+  await signIn(app, DEMO.mobile, DEMO.password);
+  await expect(app).toHaveURL(DEMO_ACCOUNT.firstScreen, { timeout: 15_000 });
+  await fail(sim, { path: CHILD_LIST, body: "[null]" });
+  await app.goto(`${sim.url}/`);
+  await expect(app).toHaveURL(DEMO_ACCOUNT.firstScreen, { timeout: 15_000 });
+  await expect(app.locator(".child-card")).toHaveCount(3);
+});
+
 test("a sign-in that brings one child moves on to its dashboard", async ({ app }) => {
   await landing(app);
   const sheet = await signIn(app, "9812345678", "parent456");

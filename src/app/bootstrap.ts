@@ -47,7 +47,14 @@ export function bootstrap(platform: Platform, options: BootstrapOptions = {}): K
   // Forwarded at each call rather than copied, so the services follow the root context's tracker.
   const gaTrackEvent: RootScope["gaTrackEvent"] = (...args) => rootScope.gaTrackEvent(...args);
   const { attachmentDeps, soundService } = composeAttachments(core, gaTrackEvent);
-  const account = composeAccount({ ...core, navigate: navigation.navigate, db, services, fbLog });
+  const account = composeAccount({
+    ...core,
+    navigate: navigation.navigate,
+    navigateRoot: navigation.frameNavigation.navigateRoot,
+    db,
+    services,
+    fbLog,
+  });
   const started = composeStartup({ core, navigation, db, services, fbLog, account, newFields: options.newFields });
   return { ...core, ...navigation, db, services, gateway, fbLog, attachmentDeps, soundService, ...account, ...started };
 }

@@ -220,6 +220,10 @@ export interface FileStore {
   move(from: string, to: string): Promise<void>;
   /** Removes a file; a missing one is not an error. */
   remove(path: string): Promise<void>;
+  /** The names of the files directly in a folder; none for a missing folder. */
+  fileNames(folder: string): Promise<string[]>;
+  /** Removes a folder with everything in it; a missing one is not an error. */
+  removeFolder(path: string): Promise<void>;
 }
 
 export interface FileWriter {

@@ -29,6 +29,8 @@ export interface AccountApp {
   account: AccountService;
   /** Every navigation, in order. */
   states: string[];
+  /** The navigations that started a new history root, in order. */
+  roots: string[];
   /** Called at each navigation, to look at the app as the new screen opens. */
   onNavigate: ((state: string) => void)[];
   /** Waits until every sign-in, load and sync started so far has finished. */
@@ -61,6 +63,7 @@ export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Pr
   if (stored.username !== undefined) globalStore.setLoginData(stored, "start");
   const states: string[] = [];
   const onNavigate: ((state: string) => void)[] = [];
+  const roots: string[] = [];
   const navigate = async (state: string) => {
     states.push(state);
     for (const look of onNavigate) look(state);
@@ -69,6 +72,10 @@ export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Pr
   const { sync, globalService: account } = composeAccount({
     ...core,
     navigate,
+    navigateRoot: async (state) => {
+      roots.push(state);
+      await navigate(state);
+    },
     db,
     services,
     fbLog: { supportLog: (tag, status) => logger.log("support", tag, status) },
@@ -85,6 +92,7 @@ export async function startAccountApp(sim: Simulator, opts: AppOptions = {}): Pr
     sync,
     account,
     states,
+    roots,
     onNavigate,
     async settle() {
       await account.idle();

@@ -276,6 +276,85 @@ describe("signing out", () => {
     expect(f.platform.analytics.screens.at(-1)).toBe("login");
   });
 
+  /** The tables that hold what a parent's runs fetched or did. */
+  const PARENT_TABLES = [
+    "childrenTable",
+    "diaryTable",
+    "childCallsLinkTable",
+    "lastUpdateTable",
+    "calendarTable",
+    "sectionTable",
+    "classTable",
+    "paymentTable",
+    "ratingTable",
+  ];
+  async function rowCounts(app: KalveroApp): Promise<Record<string, number>> {
+    const counts: Record<string, number> = {};
+    for (const table of PARENT_TABLES) {
+      const result = await app.db.DBA.query(`SELECT COUNT(*) AS n FROM ${table}`, [], "test");
+      counts[table] = app.db.DBA.getAll<{ n: number }>(result)[0].n;
+    }
+    return counts;
+  }
+  const none = Object.fromEntries(PARENT_TABLES.map((t) => [t, 0]));
+
+  it("on a shared phone: the parent's stored rows and files go, the phone's calendar keeps its entries", async () => {
+    const f = await signedInFrame(world.sim, ONE_CHILD);
+    const { app, platform } = f;
+    await app.db.RatingFactory.add(ONE_CHILD.userName, "1.0.0", 4, "q", "fine", "", "1");
+    await app.db.DBA.query("INSERT INTO paymentTable (studentId, payment_id) VALUES (?, ?)", ["S", "1"], "test");
+    const bytes = new Uint8Array([37, 80, 68, 70]);
+    await platform.files.createDir("/Download/", "ChildData");
+    await platform.files.write("/Download/ChildData/901_11_HomeWork.pdf", bytes);
+    await platform.files.write("/Download/Invoice1767000000000.pdf", bytes);
+    await platform.files.write("/Download/family-photo.jpg", bytes);
+    const counts = await rowCounts(app);
+    expect(PARENT_TABLES.filter((t) => counts[t] === 0)).toEqual([]);
+    const phoneEntries = platform.calendar.entries.length;
+    expect(phoneEntries).toBeGreaterThan(0);
+    const messages = (app.globalStore.childData.diarylist ?? []).map((m) => m.nUid).sort();
+    expect(messages.length).toBeGreaterThan(0);
+
+    await signOut(f);
+    await settle(app);
+    expectSignedOut(f);
+    expect(await rowCounts(app)).toEqual(none);
+    expect(await platform.files.dirExists("/Download/ChildData")).toBe(false);
+    expect(await platform.files.fileNames("/Download/")).toEqual(["family-photo.jpg"]);
+    expect(platform.calendar.entries).toHaveLength(phoneEntries);
+
+    // The next person at the phone finds none of it.
+    await app.globalService.serverLogin(THREE_CHILDREN.userName, THREE_CHILDREN.password, false, "test", () => {});
+    await settle(app);
+    const owners = await app.db.DBA.query("SELECT DISTINCT parentId FROM childrenTable", [], "test");
+    expect(app.db.DBA.getAll(owners)).toEqual([{ parentId: THREE_CHILDREN.userName }]);
+    expect(app.globalStore.childListData).toHaveLength(3);
+
+    // Back again, the first parent's messages are fetched anew from the start.
+    await signOut(f);
+    await settle(app);
+    world.sim.log.length = 0;
+    await app.globalService.serverLogin(ONE_CHILD.userName, ONE_CHILD.password, false, "test", () => {});
+    await settle(app);
+    expect(world.sim.log.filter((r) => r.path.endsWith("notiListMobile"))).toHaveLength(1);
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid).sort()).toEqual(messages);
+  });
+
+  it("what a sync under way at the sign-out stores afterwards goes as well", async () => {
+    const f = await signedInFrame(world.sim, THREE_CHILDREN);
+    await fetch(`${world.sim.url}/__sim/fail`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/group/kinfold/home-noti/-/parent/1/notiListMobile", delayMs: 300, times: 1 }),
+    });
+    f.ctrl.onChildSelect(f.app.globalStore.childListData[0], 0);
+    await vi.waitUntil(() => world.sim.log.some((r) => r.path.endsWith("notiListMobile")));
+    // Signed out without a connection, the portal's session stays and the list under way arrives.
+    f.platform.network.type = "none";
+    await signOut(f);
+    await settle(f.app);
+    expect(await rowCounts(f.app)).toEqual(none);
+  });
+
   it("offline: signs the phone out all the same and says the portal could not be told", async () => {
     const f = await signedInFrame(world.sim, ONE_CHILD);
     f.platform.network.type = "none";

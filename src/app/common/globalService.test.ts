@@ -1,5 +1,6 @@
 // The account service against the real database engine and the simulator over HTTP.
 import { describe, expect, it } from "vitest";
+import type { DiaryItemRecord } from "~/app/common/records.ts";
 import { RegistrationService } from "~/app/common/services/RegistrationService.ts";
 import type { CalendarEntry, CalendarQuery } from "~/platform/deviceCalendar.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
@@ -178,6 +179,10 @@ describe("signing in", () => {
     ["other text that is not JSON", { body: "Service Temporarily Unavailable" }],
     ["a JSON type with a body that is not JSON", { malformed: true }],
     ["records without a student ID", { body: JSON.stringify([{ firstName: "Mira" }, { studentId: "" }]) }],
+    ["an empty list", { body: "[]" }],
+    ["an object", { body: JSON.stringify({ studentId: MIRA.studentId }) }],
+    ["a list holding a null", { body: "[null]" }],
+    ["a list holding a number", { body: "[7]" }],
   ])("a child list answered with %s opens the stored children and keeps them", async (_case, fault) => {
     const first = await newApp();
     await signIn(first, ONE_CHILD);
@@ -191,11 +196,63 @@ describe("signing in", () => {
     }
   });
 
-  it("stays on the landing screen when the portal lists no children", async () => {
-    (world.sim.state.data.accounts as { children: unknown[] }[])[0].children = [];
+  // The portal's own word that there are no children, a garbled list, or no list at all, on a phone
+  // that keeps none of this parent's children.
+  it.each([
+    [
+      "lists no children",
+      async () => {
+        (world.sim.state.data.accounts as { children: unknown[] }[])[0].children = [];
+      },
+    ],
+    ["answers with an object", () => simFail(world.sim, { path: LIST, body: "{}" })],
+    ["answers with a null in a list", () => simFail(world.sim, { path: LIST, body: "[null]" })],
+    ["answers with a number in a list", () => simFail(world.sim, { path: LIST, body: "[12345]" })],
+    ["fails", () => simFail(world.sim, { path: LIST, status: 500 })],
+  ])(
+    "when the child list %s and no child is stored: the popup, signed out, the landing screen",
+    async (_c, arrange) => {
+      const first = await newApp();
+      await signIn(first, ONE_CHILD);
+      await rows(first, "DELETE FROM childrenTable");
+      await arrange();
+      for (const auto of [false, true]) {
+        const again = await newApp(first);
+        if (auto) {
+          // The saved sign-in of the run before.
+          again.platform.kv.setItem("famlinkLoggedIn", "true");
+          await again.platform.credentials.save("loginPassword", ONE_CHILD.password);
+          again.globalStore.setLoginData({ username: ONE_CHILD.userName, title: "" }, "test");
+        }
+        const before = again.platform.popup.opened.length;
+        await signIn(again, ONE_CHILD, auto);
+        expect(again.states).toEqual(["login"]);
+        const shown = again.platform.popup.opened.slice(before);
+        expect(shown.map((p) => [p.options.lead, p.options.text, p.options.severity])).toEqual([
+          ["Oops! Your children could not be loaded.", "Please try again.", "alert"],
+        ]);
+        expect(again.platform.kv.getItem("famlinkLoggedIn")).toBe("false");
+        expect(await again.platform.credentials.load("loginPassword")).toBeNull();
+        expect(again.globalStore.childListData).toEqual([]);
+      }
+    },
+  );
+
+  it("reads a child's studentId and classId sent as numbers as their decimal text", async () => {
+    const data = world.sim.state.data as { students: Record<string, unknown>[]; diary: DiaryItemRecord[] };
+    const { studentPassportId: _p, parents: _a, guardian: _g, ...mira } = data.students[0];
+    const child = { ...mira, studentId: "12345", classId: "678" };
     const app = await newApp();
+    // Messages this phone keeps for the child, linked under its ids as text.
+    await app.db.loadScreenRepositories();
+    const stored = data.diary.slice(0, 2);
+    await app.db.DiaryFactory.storeAll(stored, { ...child, schoolId: "" });
+    await simFail(world.sim, { path: LIST, body: JSON.stringify([{ ...child, studentId: 12345, classId: 678 }]) });
     await signIn(app, ONE_CHILD);
-    expect(app.states).toEqual(["login"]);
+    const current = app.globalStore.childData.currentChild;
+    expect([current?.studentId, current?.classId, current?.parentId]).toEqual(["12345", "678", ONE_CHILD.userName]);
+    expect(await storedChildren(app)).toEqual(["12345"]);
+    expect(app.globalStore.childData.diarylist?.map((m) => m.nUid).sort()).toEqual(stored.map((m) => m.nUid).sort());
   });
 
   it("a relation list that answers after the school details still gives each child its student ID", async () => {
@@ -251,6 +308,32 @@ describe("adding and removing children", () => {
     expect(app.platform.popup.top).toBeUndefined();
     expect(names().filter((n) => n === LIST)).toHaveLength(1);
     expect(app.globalStore.childListData.map((c) => c.firstName)).toEqual(["Kiran", "Tara", "Neel"]);
+    // "My Children" opens as a new root, without a way back.
+    expect(app.roots).toEqual(["app.childlist", "app.childlist"]);
+  });
+
+  it("a child added in this run has its student ID and can be deleted at once", async () => {
+    const app = await newApp();
+    await signIn(app, TWO_CHILDREN);
+    await app.account.serverChildRegister("P-NEW", "Father");
+    await followUp(app);
+    const children = app.globalStore.childListData;
+    expect(children.map((c) => c.passportId)).toEqual([KIRAN.passportId, TARA.passportId, "P-NEW"]);
+    expect(app.globalStore.allChildInfo?.find((r) => r.studentPassportId === "P-NEW")?.userStudentId).toBe(
+      children[2].studentId,
+    );
+
+    world.sim.log.length = 0;
+    const opened = app.platform.popup.opened.length;
+    await app.account.serverChildRegister("P-NEW", undefined, "deleteChild", children[2]);
+    expect(app.platform.popup.opened.slice(opened).map((p) => p.options.text)).toEqual(["Child deleted successfully."]);
+    expect(JSON.parse(world.sim.log.find((r) => r.path === ADD_CHILD)?.form.relationship ?? "")).toEqual([
+      [KIRAN.passportId, "Father"],
+      [TARA.passportId, "Guardian"],
+    ]);
+    await followUp(app);
+    expect(app.globalStore.childListData.map((c) => c.firstName)).toEqual(["Kiran", "Tara"]);
+    expect(await storedChildren(app)).toEqual([KIRAN.studentId, TARA.studentId]);
   });
 
   it("keeps the held list when the portal refuses an addition", async () => {
@@ -460,6 +543,20 @@ describe("favourites and sign-out", () => {
     ]);
     expect([message.favourite, message.favClass]).toEqual(["1", "yesFav"]);
     expect(await rows(app, "SELECT favourite FROM diaryTable WHERE nUid = 'M2'")).toEqual([{ favourite: "1" }]);
+  });
+
+  it("a sign-out before the reload that follows an added child loads nothing of the parent again", async () => {
+    const app = await newApp();
+    await signIn(app, TWO_CHILDREN);
+    await app.account.serverChildRegister("P-NEW", "Father");
+    await app.account.signOut("test");
+    await app.settle();
+    world.sim.log.length = 0;
+    await followUp(app);
+    expect(app.platform.popup.top).toBeUndefined();
+    expect(names()).toEqual([]);
+    expect(await storedChildren(app)).toEqual([]);
+    expect(app.globalStore.childListData).toEqual([]);
   });
 
   it("signing out clears the saved sign-in and stops the phone-calendar walk", async () => {

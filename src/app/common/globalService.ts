@@ -24,6 +24,7 @@ import type { Notices } from "./notices.ts";
 import { breaksToLines } from "./plainText.ts";
 import type { ChildRecord, LoginReply, RegistrationReply, StudentCheckReply, StudentInfo } from "./records.ts";
 import type { Scopes } from "./scopes.ts";
+import { clearSignedInData } from "./signedInData.ts";
 import type { ToastService } from "./toastService.ts";
 
 /** Wait before a registration or add/remove-child result leads on. */
@@ -37,6 +38,8 @@ export interface AccountSync {
   prepare(): void;
   changeCurrentChild(child: ChildRecord, callee: string): Promise<void>;
   stop(): void;
+  /** Settles when no sync runs or waits. */
+  idle(): Promise<void>;
 }
 
 export type OnGotChildren = (list: ChildRecord[] | string, isSuccess: boolean, callee: string) => void;
@@ -54,7 +57,9 @@ export interface GlobalServiceDeps {
   scopes: Scopes;
   toastService: ToastService;
   analytics: AnalyticsHooks;
-  navigate(state: "login" | "app.childlist"): Promise<unknown>;
+  navigate(state: "login"): Promise<unknown>;
+  /** Goes to `state` as a new history root: its screen has no back action. */
+  navigateRoot(state: "app.childlist"): Promise<unknown>;
   services: {
     login: Pick<LoginService, "loginUser" | "logoutUser">;
     childList: Pick<ChildListService, "getChildList">;
@@ -75,6 +80,8 @@ export interface GlobalServiceDeps {
     diary: { updateFavourite(message: DiaryItemModel): PromiseLike<unknown> };
   };
   sync: AccountSync;
+  /** Removes what the parents' runs left on the phone (every kind of stored data). */
+  removeParentData(): Promise<void>;
   /** The push-token upload (start-up's push registration). */
   saveGCMId(callee: string): unknown;
   batchIdleMs?: number;
@@ -123,6 +130,8 @@ export class GlobalService {
   private readonly work = new Set<Promise<unknown>>();
   /** Each child-list load gets a number; reports of an older load are ignored. */
   private loadNumber = 0;
+  /** Counts sign-ins and sign-outs, so that what one session started does not act in the next. */
+  private session = 0;
   private childStores: Promise<void> = Promise.resolve();
   /** The hand-on of every child-list load: colour, school details, route. */
   private readonly routeLoaded: OnGotChildren = (list, ok, c) => this.afterGotChildren(list, ok, c);
@@ -156,6 +165,7 @@ export class GlobalService {
     loginStatusCallback: (ok: boolean) => void,
   ): Promise<void> {
     const { services, logger } = this.deps;
+    this.session++;
     this.deps.sync.prepare();
     if (!this.isOnline()) {
       await this.onServerLogin(
@@ -262,6 +272,35 @@ export class GlobalService {
     }
   }
 
+  /**
+   * Signs the parent out on this phone: the signed-out state, nothing of the run left in memory,
+   * and what the parent's runs stored on the phone removed. Settles once the state is recorded;
+   * `idle` also waits for the removal.
+   */
+  async signOut(callee: string): Promise<void> {
+    await this.signOutHere(callee);
+    void this.track(this.removeSignedOutData());
+  }
+
+  private async signOutHere(callee: string): Promise<void> {
+    this.session++;
+    // A child-list load under way routes nowhere now.
+    this.loadNumber++;
+    await this.changeLoginStatus("", undefined);
+    clearSignedInData(this.deps.globalStore, callee);
+  }
+
+  private async removeSignedOutData(): Promise<void> {
+    const session = this.session;
+    const underWay = [...this.work];
+    // Issued before anything a next sign-in stores.
+    await this.deps.removeParentData();
+    // A sync or a child-list load under way at the sign-out may still store what it fetched: that
+    // goes as well, unless someone has signed in meanwhile.
+    await Promise.all([...underWay, this.deps.sync.idle()]);
+    if (session === this.session) await this.deps.removeParentData();
+  }
+
   /** Loads the parent's children (stored ones when the portal cannot be reached) and hands them on once. */
   getAllChildren(onGotChildren: OnGotChildren, callee: string): Promise<void> {
     return this.track(this.loadChildren(onGotChildren, callee));
@@ -301,12 +340,12 @@ export class GlobalService {
       return stored("unreadable child list");
     }
     const list = answer.filter((child) => keyText(child.studentId) !== undefined);
-    // Records that name no child cannot replace the stored ones.
-    if (list.length === 0 && answer.length > 0) {
+    // An answer that names no child (an empty list, an object, stray values) cannot replace the
+    // stored children.
+    if (list.length === 0) {
       logger.log(`${callee} child list names no child`);
       return stored("child list without children");
     }
-    if (list.length === 0) return { list: [], isSuccess: false };
     await watchBatch(
       {
         notices: this.deps.notices,
@@ -343,7 +382,7 @@ export class GlobalService {
     const { globalStore, helpers } = this.deps;
     const load = ++this.loadNumber;
     if (!isSuccess || !Array.isArray(data) || data.length === 0) {
-      await this.returnToLogin();
+      await this.childrenNotLoaded(callee);
       return;
     }
     globalStore.setChildListData(helpers.addChildColor(data, globalStore.childCards), callee);
@@ -379,13 +418,28 @@ export class GlobalService {
       await this.deps.sync.changeCurrentChild(children[0], callee);
       return;
     }
-    await this.deps.navigate("app.childlist");
+    await this.deps.navigateRoot("app.childlist");
     this.deps.analytics.setScreenName("childlist", callee);
   }
 
   private async returnToLogin(): Promise<void> {
     await this.deps.navigate("login");
     this.deps.analytics.setScreenName("login", "returnToLogin");
+  }
+
+  /**
+   * No child to open, neither from the portal nor stored: signed out, so that the landing screen
+   * and the stored state agree, and told so.
+   */
+  private async childrenNotLoaded(callee: string): Promise<void> {
+    await this.signOutHere(callee);
+    await this.returnToLogin();
+    this.deps.popup.open({
+      title: "",
+      lead: "Oops! Your children could not be loaded.",
+      text: "Please try again.",
+      severity: "alert",
+    });
   }
 
   /** Reloads the parent's relation list; a failure or an unusable answer changes nothing. */
@@ -573,10 +627,14 @@ export class GlobalService {
     const popup = isDelete
       ? this.popup("", "Child deleted successfully.", "success")
       : this.popup("Great! Registered successfully.", this.statusText("reg-su-06"), "success");
+    const session = this.session;
     this.followUp(async () => {
-      const reloaded = this.getAllChildren(this.routeLoaded, "serverChildRegister");
       popup.close();
-      await reloaded;
+      // Signed out meanwhile: nothing of the signed-out parent is loaded again.
+      if (session !== this.session) return;
+      // The relation list names each child's own id, by which the reloaded children get their
+      // student IDs: the new child's deletion and payments then work in this run too.
+      await Promise.all([this.loadRelations(), this.getAllChildren(this.routeLoaded, "serverChildRegister")]);
     });
   }
 
@@ -635,8 +693,8 @@ export class GlobalService {
 }
 
 /**
- * The child list's records; none for JSON that is no list of records (the portal's word that there
- * are no children); undefined for a text that is not JSON at all.
+ * The child list's records, stray values left out; none for JSON that is no list; undefined for a
+ * text that is not JSON at all.
  */
 function readChildList(text: unknown): ChildRecord[] | undefined {
   if (typeof text !== "string") return undefined;
@@ -646,5 +704,15 @@ function readChildList(text: unknown): ChildRecord[] | undefined {
   } catch {
     return undefined;
   }
-  return Array.isArray(list) && text.startsWith("[{") ? recordList<ChildRecord>(list) : [];
+  return Array.isArray(list) ? recordList<ChildRecord>(list).map(withTextIds) : [];
+}
+
+/** The child's ids as the tables and the portal's addresses hold them: a number as its decimal text. */
+function withTextIds(child: ChildRecord): ChildRecord {
+  const record: Record<string, unknown> = { ...child };
+  for (const key of ["studentId", "classId"]) {
+    const value = record[key];
+    if (typeof value === "number" && Number.isFinite(value)) record[key] = String(value);
+  }
+  return record as ChildRecord;
 }

@@ -19,7 +19,14 @@ function gatedCode(app: AccountApp) {
       code.arrive = () =>
         resolve(
           composeAccountService(
-            { ...app.core, db: app.db, services: app.services, navigate: async () => {}, fbLog: { supportLog() {} } },
+            {
+              ...app.core,
+              db: app.db,
+              services: app.services,
+              navigate: async () => {},
+              navigateRoot: async () => {},
+              fbLog: { supportLog() {} },
+            },
             app.sync,
             () => undefined,
           ),

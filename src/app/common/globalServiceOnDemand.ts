@@ -9,6 +9,7 @@ export type AccountService = Pick<
   | "serverLogin"
   | "saveGCMId"
   | "changeLoginStatus"
+  | "signOut"
   | "getAllChildren"
   | "afterGotChildren"
   | "serverChildRelationship"
@@ -53,6 +54,7 @@ export function globalServiceOnDemand(load: () => Promise<GlobalService>, logger
     },
     changeLoginStatus: (username, password, fullname) =>
       run("changeLoginStatus", (s) => s.changeLoginStatus(username, password, fullname)),
+    signOut: (callee) => run(callee, (s) => s.signOut(callee)),
     getAllChildren: (onGotChildren, callee) => run(callee, (s) => s.getAllChildren(onGotChildren, callee)),
     afterGotChildren: (data, isSuccess, callee) => run(callee, (s) => s.afterGotChildren(data, isSuccess, callee)),
     serverChildRelationship: () => run("serverChildRelationship", (s) => s.serverChildRelationship()),

@@ -9,6 +9,8 @@ import type { PortalServices } from "./portalClients.ts";
 /** What the account service and the sync are built from. */
 export type AccountParts = Omit<Core, "closePopupService"> & {
   navigate: Navigate;
+  /** Goes to a state as a new history root of the signed-in screens. */
+  navigateRoot: Navigate;
   db: DbServices;
   services: PortalServices;
   fbLog: SupportLog;

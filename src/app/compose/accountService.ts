@@ -1,4 +1,5 @@
 import { type AccountSync, GlobalService } from "~/app/common/globalService.ts";
+import { parentDataKinds, removeParentData } from "~/app/common/parentData.ts";
 import { SchoolNameService } from "~/app/common/services/SchoolNameService.ts";
 import type { AccountParts } from "./account.ts";
 import { portalDepsOf } from "./portalClients.ts";
@@ -10,6 +11,12 @@ export function composeAccountService(
   saveGCMId: (callee: string) => unknown,
 ): GlobalService {
   const { platform, notices, storage, globalStore, helpers, scopes, toastService, analytics, navigate, db } = parts;
+  const parentData = parentDataKinds({
+    db,
+    files: platform.files,
+    downloadDir: () => globalStore.configData.downloadDir,
+    appFolder: parts.config.appFolder,
+  });
   const { logger } = platform;
   const schoolName = new SchoolNameService({
     ...portalDepsOf(parts),
@@ -33,6 +40,7 @@ export function composeAccountService(
     toastService,
     analytics,
     navigate,
+    navigateRoot: parts.navigateRoot,
     services: {
       login: parts.services.login,
       childList: parts.services.childList,
@@ -41,6 +49,7 @@ export function composeAccountService(
     },
     repositories: { children: db.ChildrenFactory, diary: db.DiaryFactory },
     sync,
+    removeParentData: () => removeParentData(parentData, logger),
     saveGCMId,
   });
 }

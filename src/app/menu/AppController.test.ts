@@ -323,4 +323,33 @@ describe("adding a child", () => {
     ctrl.doChildRegister(ctrl.studentId);
     expect(platform.popup.opened.at(-1)?.options.title).toBe("Oops! Child registration failed.");
   });
+
+  const CHECK = "/web/kinfold/parent-registration/-/register/1/getUserRegistrationStatus";
+  it.each([
+    ["passes", "STD-10234-0102-DY4M8PL3", {}, "Great! Registered successfully."],
+    ["finds no such student", "STD-10234-0102-NOSUCH00", {}, "Oops! Child registration failed."],
+    ["fails", "STD-10234-0102-DY4M8PL3", { status: 500 }, "Oops! Child registration failed."],
+  ])("a tap on Add Child while the check runs waits for it: the check %s", async (_c, id, fault, outcome) => {
+    const { app, ctrl, platform } = await signedInFrame(ONE_CHILD);
+    ctrl.getRelationship();
+    ctrl.openAddChildModal();
+    await settle(app);
+    await fetch(`${world.sim.url}/__sim/fail`, {
+      method: "POST",
+      body: JSON.stringify({ path: CHECK, delayMs: 200, times: 1, ...fault }),
+    });
+    const popups = platform.popup.opened.length;
+    ctrl.editStudentId(id);
+    // The tap leaves the field, which starts the check, and reaches the button; a second tap follows.
+    ctrl.typeAndGetStudent(ctrl.studentId);
+    const taps = [ctrl.doChildRegister(id), ctrl.doChildRegister(id)];
+    expect(ctrl.checkingStudent).toBe(true);
+    expect(platform.popup.opened.length).toBe(popups);
+    await Promise.all(taps);
+    await settle(app);
+    expect(ctrl.checkingStudent).toBe(false);
+    expect(platform.popup.opened.slice(popups).map((p) => p.options.title)).toEqual([outcome]);
+    expect(requests("registerParentStudent")).toBe(outcome.startsWith("Great") ? 1 : 0);
+    expect(ctrl.addChildModal.isShown).toBe(!outcome.startsWith("Great"));
+  });
 });

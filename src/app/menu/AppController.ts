@@ -128,6 +128,8 @@ export class AppController implements FrameContext {
 
   studentId = "";
   pidSubmitted = false;
+  /** The student check of the typed ID is under way. */
+  checkingStudent = false;
   readonly addChildModal = new ModalSheet();
   readonly pollModal = new ModalSheet();
   readonly paymentPopover = new ModalSheet();
@@ -137,6 +139,8 @@ export class AppController implements FrameContext {
   paymentNotEnabledBuilt = 0;
 
   private readonly deps: AppControllerDeps;
+  /** The student check under way, the ID it checks, and whether a tap on "Add Child" waits for it. */
+  private studentCheck: { id: string; done: Promise<void>; tapWaits: boolean } | undefined;
 
   constructor(deps: AppControllerDeps) {
     // The services stay plain objects when the screen makes this context reactive.
@@ -383,11 +387,32 @@ export class AppController implements FrameContext {
     if (text.length === STUDENT_ID_LENGTH) this.checkStudentExist();
   }
 
+  /**
+   * Checks the typed ID without the full-screen loading layer: the tap on "Add Child" that left the
+   * field must still reach its button, and waits for this check (the sheet shows it is under way).
+   */
   checkStudentExist(): void {
-    void this.deps.account.checkStudentExist(this.studentId, () => {});
+    const done = this.deps.account.checkStudentExist(this.studentId, () => {}, true);
+    const check = { id: this.studentId, done, tapWaits: false };
+    this.studentCheck = check;
+    this.checkingStudent = true;
+    void check.done.finally(() => {
+      if (this.studentCheck !== check) return;
+      this.studentCheck = undefined;
+      this.checkingStudent = false;
+    });
   }
 
-  doChildRegister(studentid: string): void {
+  async doChildRegister(studentid: string): Promise<void> {
+    const check = this.studentCheck;
+    if (check?.id === studentid) {
+      // One tap waits for the check; further taps while it runs add nothing of their own.
+      if (check.tapWaits) return;
+      check.tapWaits = true;
+      await check.done;
+      // Closed, or another ID typed, while the check ran: the tap was for what is no longer there.
+      if (!this.addChildModal.isShown || this.studentId !== studentid) return;
+    }
     const status = this.deps.globalStore.studentNotExist;
     if (status === 0 || status === "0") {
       // The account service adds the ID to its copy of the held list, and keeps it only when the

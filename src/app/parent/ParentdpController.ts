@@ -2,7 +2,6 @@ import { markRaw } from "vue";
 import type { GlobalService } from "~/app/common/globalService.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { LoginService } from "~/app/common/services/LoginService.ts";
-import { clearSignedInData } from "~/app/common/signedInData.ts";
 import type { FrameContext } from "~/app/menu/frameContext.ts";
 import type { RootScope } from "~/app/rootScope.ts";
 import type { NetworkInfo, PopupUi } from "~/platform/types.ts";
@@ -19,7 +18,7 @@ export interface ParentdpDeps {
   network: NetworkInfo;
   popup: PopupUi;
   loginService: Pick<LoginService, "logoutUser">;
-  account: Pick<GlobalService, "changeLoginStatus">;
+  account: Pick<GlobalService, "signOut">;
   navigate(state: "login"): Promise<void>;
   setScreenName(name: string, callee?: string): void;
   /** The frame's side menu. */
@@ -70,7 +69,7 @@ export class ParentdpController {
    * With a connection the portal's sign-out is still sent; when it can't be, a popup says so.
    */
   async logout(): Promise<void> {
-    const { network, loginService, account, globalStore } = this.deps;
+    const { network, loginService, account } = this.deps;
     this.deps.closeMenu();
     const told =
       network.connectionType() === "none"
@@ -79,8 +78,7 @@ export class ParentdpController {
             () => true,
             () => false,
           );
-    await account.changeLoginStatus("", undefined);
-    clearSignedInData(globalStore, "logout");
+    await account.signOut("logout");
     try {
       await this.deps.navigate("login");
       this.deps.setScreenName("login", "ParentdpController");

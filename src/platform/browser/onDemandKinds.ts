@@ -51,6 +51,8 @@ export function filesOnDemand(downloadDir = "/Download/"): OpfsFileStore {
     copy: (from, to) => files.use((f) => f.copy(from, to)),
     move: (from, to) => files.use((f) => f.move(from, to)),
     remove: (path) => files.use((f) => f.remove(path)),
+    fileNames: (folder) => files.use((f) => f.fileNames(folder)),
+    removeFolder: (path) => files.use((f) => f.removeFolder(path)),
   };
 }
 

@@ -26,6 +26,11 @@ type MovableHandle = FileSystemFileHandle & {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
+/** A folder's entries, which the DOM types in use do not declare yet. */
+type ListableHandle = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+};
+
 function isNotFound(err: unknown): boolean {
   return err instanceof DOMException && (err.name === "NotFoundError" || err.name === "TypeMismatchError");
 }
@@ -111,6 +116,26 @@ export function opfsFileStore(downloadDir = "/Download/"): OpfsFileStore {
       const { dirs, name } = splitPath(path);
       try {
         await (await dir(dirs)).removeEntry(name);
+      } catch (err) {
+        if (!isNotFound(err)) throw err;
+      }
+    },
+    async fileNames(folder) {
+      let handle: ListableHandle;
+      try {
+        handle = (await dir(segments(folder))) as ListableHandle;
+      } catch (err) {
+        if (isNotFound(err)) return [];
+        throw err;
+      }
+      const names: string[] = [];
+      for await (const [name, entry] of handle.entries()) if (entry.kind === "file") names.push(name);
+      return names.sort();
+    },
+    async removeFolder(path) {
+      const { dirs, name } = splitPath(path);
+      try {
+        await (await dir(dirs)).removeEntry(name, { recursive: true });
       } catch (err) {
         if (!isNotFound(err)) throw err;
       }

@@ -81,6 +81,21 @@ export class MemoryFiles implements FileStore {
     this.files.delete(norm(path));
   }
 
+  async fileNames(folder: string) {
+    const base = norm(folder);
+    return [...this.files.keys()]
+      .filter((p) => parentOf(p) === base)
+      .map((p) => p.slice(base.length + (base === "/" ? 0 : 1)))
+      .sort();
+  }
+
+  async removeFolder(path: string) {
+    const base = norm(path);
+    const inside = (p: string) => p === base || p.startsWith(`${base}/`);
+    for (const p of [...this.files.keys()]) if (inside(p)) this.files.delete(p);
+    for (const d of [...this.dirs]) if (inside(d)) this.dirs.delete(d);
+  }
+
   /** The stored paths under a folder, for tests to look at. */
   list(folder: string): string[] {
     const base = `${norm(folder)}/`;

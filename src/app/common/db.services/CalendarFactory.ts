@@ -140,4 +140,9 @@ export class CalendarFactory {
       "CalendarFactory.update",
     );
   }
+
+  /** Every stored event (a sign-out). */
+  removeAll(): Promise<SqlResult> {
+    return this.dba.query("DELETE FROM calendarTable", [], "CalendarFactory.removeAll");
+  }
 }

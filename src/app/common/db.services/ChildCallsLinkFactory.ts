@@ -92,4 +92,9 @@ export class ChildCallsLinkFactory {
       storeEventNotice(type),
     );
   }
+
+  /** Every child's links (a sign-out). */
+  removeAll(): Promise<SqlResult> {
+    return this.dba.query("DELETE FROM childCallsLinkTable", [], "ChildCallsLinkFactory.removeAll");
+  }
 }

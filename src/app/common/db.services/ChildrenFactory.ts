@@ -141,4 +141,9 @@ export class ChildrenFactory {
   removeByParent(parentUserName: string): Promise<SqlResult> {
     return this.dba.query("DELETE FROM childrenTable WHERE parentId = ?", [String(parentUserName)], "removeByParent");
   }
+
+  /** Every stored child of every parent (a sign-out). */
+  removeAll(): Promise<SqlResult> {
+    return this.dba.query("DELETE FROM childrenTable", [], "ChildrenFactory.removeAll");
+  }
 }

@@ -55,4 +55,9 @@ export class LastUpdateFactory {
       "LastUpdateFactory.updateDeleted",
     );
   }
+
+  /** Every child's marks (a sign-out): the next sync of each child fetches from the start again. */
+  removeAll(): Promise<SqlResult> {
+    return this.dba.query("DELETE FROM lastUpdateTable", [], "LastUpdateFactory.removeAll");
+  }
 }

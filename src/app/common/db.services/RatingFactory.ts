@@ -50,4 +50,9 @@ export class RatingFactory {
       "getRatingDetails",
     );
   }
+
+  /** Every stored rating (a sign-out). */
+  removeAll(): Promise<SqlResult> {
+    return this.dba.query("DELETE FROM ratingTable", [], "RatingFactory.removeAll");
+  }
 }

@@ -50,6 +50,11 @@ export abstract class SchoolListStore<T extends object> {
     );
   }
 
+  /** Every school's list (a sign-out). */
+  removeAll(): Promise<SqlResult> {
+    return this.dba.query(`DELETE FROM ${this.table}`, [], `${this.name}.removeAll`);
+  }
+
   getBySchool(child: SchoolChild): Promise<T[]> {
     return this.read.all(
       `SELECT ${this.columns} FROM ${this.table} WHERE aypId = ? AND schoolId = ?`,

@@ -51,7 +51,7 @@ function operationsOf<P, T>(
   return operations as Operations<T>;
 }
 
-const schoolList = { get: true, getBySchool: true, storeAll: true, add: true } as const;
+const schoolList = { get: true, getBySchool: true, storeAll: true, add: true, removeAll: true } as const;
 const formEvents = { store: true, get: true, add: true, update: true } as const;
 
 /**
@@ -84,12 +84,14 @@ export function createDbServices(deps: DbServicesDeps): DbServices {
       updateLikes: true,
       updateFavourite: true,
       updateSelfLike: true,
+      removeAll: true,
     }),
     ChildCallsLinkFactory: operationsOf(screens, (r) => r.ChildCallsLinkFactory, {
       storeEvent: true,
       getEventByStudent: true,
       removeOthers: true,
       add: true,
+      removeAll: true,
     }),
     CalendarFactory: operationsOf(screens, (r) => r.CalendarFactory, {
       storeAll: true,
@@ -98,11 +100,17 @@ export function createDbServices(deps: DbServicesDeps): DbServices {
       getByStudent: true,
       add: true,
       update: true,
+      removeAll: true,
     }),
     SectionsFactory: operationsOf(screens, (r) => r.SectionsFactory, schoolList),
     ClassesFactory: operationsOf(screens, (r) => r.ClassesFactory, schoolList),
     PollFactory: operationsOf(screens, (r) => r.PollFactory, { ...formEvents, storePollEvent: true }),
     AssessmentFactory: operationsOf(screens, (r) => r.AssessmentFactory, { ...formEvents, storeAssessmentEvent: true }),
-    RatingFactory: operationsOf(screens, (r) => r.RatingFactory, { add: true, getRatingDetails: true }),
+    RatingFactory: operationsOf(screens, (r) => r.RatingFactory, {
+      add: true,
+      getRatingDetails: true,
+      removeAll: true,
+    }),
+    PaymentFactory: operationsOf(screens, (r) => r.PaymentFactory, { removeAll: true }),
   };
 }

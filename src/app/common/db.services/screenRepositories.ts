@@ -3,6 +3,7 @@ import { CalendarFactory } from "./CalendarFactory.ts";
 import { ChildCallsLinkFactory } from "./ChildCallsLinkFactory.ts";
 import { ClassesFactory } from "./ClassesFactory.ts";
 import { DiaryFactory } from "./DiaryFactory.ts";
+import { PaymentFactory } from "./PaymentFactory.ts";
 import { PollFactory } from "./PollFactory.ts";
 import { RatingFactory } from "./RatingFactory.ts";
 import type { RepositoryDeps } from "./repository.ts";
@@ -18,6 +19,7 @@ export interface ScreenRepositories {
   PollFactory: PollFactory;
   AssessmentFactory: AssessmentFactory;
   RatingFactory: RatingFactory;
+  PaymentFactory: PaymentFactory;
 }
 
 export function createScreenRepositories(repo: RepositoryDeps): ScreenRepositories {
@@ -31,5 +33,6 @@ export function createScreenRepositories(repo: RepositoryDeps): ScreenRepositori
     PollFactory: new PollFactory(repo),
     AssessmentFactory: new AssessmentFactory(repo),
     RatingFactory: new RatingFactory(repo),
+    PaymentFactory: new PaymentFactory(repo),
   };
 }
