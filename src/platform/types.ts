@@ -51,6 +51,8 @@ export interface HttpRequest {
   responseType?: "auto" | "bytes";
   /** Sent without the loading layer, so the screen keeps taking taps while it runs. */
   quiet?: boolean;
+  /** Ends the request early, as one that got no answer, when it fires. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -12,12 +12,18 @@ import type { ServicePromise } from "./ServicePromise.ts";
 export class AppService {
   constructor(private readonly deps: PortalDeps) {}
 
+  /** Asked for in the background: the parent waits for nothing it brings. */
   getAppDetails(): ServicePromise<unknown> {
     const { config } = this.deps;
-    return portalGet(this.deps, baseAddress(config, config.appDetailsUrl), "?rnd=", [
-      DETAILS_FAILED,
-      WRONG_CREDENTIALS,
-    ]);
+    return portalGet(
+      this.deps,
+      baseAddress(config, config.appDetailsUrl),
+      "?rnd=",
+      [DETAILS_FAILED, WRONG_CREDENTIALS],
+      {
+        quiet: true,
+      },
+    );
   }
 
   savegcmId(gcmId: string): ServicePromise<unknown> {
@@ -28,8 +34,11 @@ export class AppService {
     ]);
   }
 
-  /** `myUrl` is a full address and goes out exactly as given; `dataObj` is accepted for the callers' sake. */
-  getDataFromUrl(myUrl: string, _dataObj?: unknown): ServicePromise<unknown> {
-    return portalGet(this.deps, myUrl, "none", [DETAILS_FAILED, WRONG_CREDENTIALS]);
+  /**
+   * `myUrl` is a full address and goes out exactly as given; `dataObj` is accepted for the callers'
+   * sake; `signal` ends the request early, as a failed one.
+   */
+  getDataFromUrl(myUrl: string, _dataObj?: unknown, signal?: AbortSignal): ServicePromise<unknown> {
+    return portalGet(this.deps, myUrl, "none", [DETAILS_FAILED, WRONG_CREDENTIALS], { signal });
   }
 }

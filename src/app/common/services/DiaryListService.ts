@@ -35,6 +35,6 @@ export class DiaryListService {
   }
 
   private list<T>(address: string): ServicePromise<T[]> {
-    return portalGet(this.deps, address, "&rnd=", [WRONG_CREDENTIALS, WRONG_CREDENTIALS], "list");
+    return portalGet(this.deps, address, "&rnd=", [WRONG_CREDENTIALS, WRONG_CREDENTIALS], { answer: "list" });
   }
 }
