@@ -331,7 +331,11 @@ export interface SqlConnection {
 
 /** The embedded SQL database engine. */
 export interface SqlEngine {
-  open(filename: string): Promise<SqlConnection>;
+  /**
+   * Opens the database; while another page of the app holds it, the open waits for that page to
+   * let go, and `onHeldElsewhere` is called once when that wait begins.
+   */
+  open(filename: string, onHeldElsewhere?: () => void): Promise<SqlConnection>;
 }
 
 export interface Platform {
