@@ -46,6 +46,30 @@ describe("the loading layer while the portal holds a request", () => {
       (a) => a.services.poll.getUserPolls({ schoolId: "10234" }, "5001@10234.qb"),
     ],
     [
+      "the push token's upload",
+      0,
+      { path: "/group/kinfold/parent-home/-/parent/1/updateUsersGCM" },
+      (a) => a.services.app.savegcmId("token-1"),
+    ],
+    [
+      "a message's view receipt",
+      0,
+      { path: PROXY, urlType: "notiview" },
+      (a) => a.services.diaryDetail.sendViewCall("M1"),
+    ],
+    [
+      "the like counts of the list",
+      0,
+      { path: "/group/kinfold/home-noti/-/parent/1/notiListMobile" },
+      (a) => a.services.diaryList.getDiaryLikesList({ schoolId: "10234" }, "2027-01-01 00:00:00"),
+    ],
+    [
+      "the registration status texts",
+      0,
+      { path: "/qb-static/kinfold/html/registration/reg-status.json" },
+      (a) => a.services.statusCodes.getStatusCode(),
+    ],
+    [
       "a cloud log record",
       0,
       { path: "/.json", method: "PATCH" },

@@ -26,12 +26,16 @@ export class AppService {
     );
   }
 
+  /** Sent in the background, after a sign-in or when the push token changes. */
   savegcmId(gcmId: string): ServicePromise<unknown> {
     const { config } = this.deps;
-    return portalGet(this.deps, baseAddress(config, config.savegcmUrl) + queryValue(gcmId), "&rnd=", [
-      "Something went wrong in saving savegcmId.",
-      "Something error went in saving savegcmId.",
-    ]);
+    return portalGet(
+      this.deps,
+      baseAddress(config, config.savegcmUrl) + queryValue(gcmId),
+      "&rnd=",
+      ["Something went wrong in saving savegcmId.", "Something error went in saving savegcmId."],
+      { quiet: true },
+    );
   }
 
   /**
