@@ -94,6 +94,15 @@ export default {
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     {
+      name: "common-has-no-circles",
+      comment:
+        "The shared core is built in layers (lookup tables, store, models, services): no circle inside it, " +
+        "not even one that only type-only imports close, which the rule above lets through.",
+      severity: "error",
+      from: { path: "^src/app/common/", pathNot: TESTS },
+      to: { circular: true, viaOnly: { path: "^src/app/common/" } },
+    },
+    {
       name: "not-to-unresolvable",
       comment: "An import that names no file or package.",
       severity: "error",

@@ -20,3 +20,18 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   await touch("touchEnd", x0 + dx);
   await cdp.detach();
 }
+
+/** Two taps in quick succession on the element's middle, as a finger sends them. */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap on");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  }
+  await cdp.detach();
+}

@@ -6,6 +6,7 @@ import { createTestPlatform, type TestPlatform } from "~/platform/testing/index.
 import type { SqlConnection, SqlEngine } from "~/platform/types.ts";
 import { simulatorSuite } from "~/testkit/simulatorSuite.ts";
 import { bootstrap, type KalveroApp } from "./bootstrap.ts";
+import { OTHER_TAB_GRACE_MS, OTHER_TAB_TEXT, OTHER_TAB_TITLE } from "./otherTab.ts";
 import { LAUNCH_OVERLAY_MS } from "./startup.ts";
 
 const world = simulatorSuite();
@@ -156,6 +157,34 @@ describe("start order", () => {
     gate.releaseAll();
     await b.app.startup.idle();
     expect(b.app.router.currentRoute.value.name).toBe("app.childlist");
+  });
+
+  it.each([
+    ["another tab, closed a while later: the parent is told, and the word goes", OTHER_TAB_GRACE_MS + 5000, 1],
+    ["a reloaded page letting go in a moment: nothing is said", OTHER_TAB_GRACE_MS - 1, 0],
+  ])("a database held by %s; the saved sign-in follows once it opens", async (_case, heldMs, told) => {
+    const real = createTestPlatform().sqlite;
+    const b = await boot((p) => {
+      p.kv.setItem("famlinkLoggedIn", "true");
+      p.sqlite = {
+        async open(name, onHeldElsewhere) {
+          onHeldElsewhere?.();
+          await new Promise<void>((letGo) => p.time.setTimeout(letGo, heldMs));
+          return real.open(name);
+        },
+      };
+    });
+    b.platform.lifecycle.platformReady();
+    await b.platform.time.advanceAsync(heldMs - 1);
+    expect(b.platform.popup.stack().map((p) => p.options)).toEqual(
+      told ? [{ title: OTHER_TAB_TITLE, text: OTHER_TAB_TEXT, severity: "warning", buttons: [] }] : [],
+    );
+    expect(b.signIns).toEqual([]);
+    await b.platform.time.advanceAsync(1);
+    await b.app.startup.idle();
+    expect(b.platform.popup.opened).toHaveLength(told);
+    expect(b.platform.popup.stack()).toEqual([]);
+    expect(b.signIns).toHaveLength(1);
   });
 
   it("a database that cannot be opened still reaches the login check and the landing screen", async () => {

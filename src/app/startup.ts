@@ -13,9 +13,11 @@ import type {
   Lifecycle,
   LoadingUi,
   Logger,
+  PopupUi,
   Settings,
   Timers,
 } from "~/platform/types.ts";
+import { OtherTabNotice } from "./otherTab.ts";
 import type { RootScope } from "./rootScope.ts";
 import type { ScreenStateName } from "./states.ts";
 
@@ -28,7 +30,8 @@ export interface SchemaStatement {
 
 /** The database as the start-up drives it: open once, then the schema statements in order. */
 export interface StartupDatabase {
-  open(): Promise<void>;
+  /** `onHeldElsewhere`: the open waits because another tab of the app holds the database. */
+  open(onHeldElsewhere: () => void): Promise<void>;
   query(statement: string, parameters: readonly [], callee: string): Promise<unknown>;
   tableStatements: readonly SchemaStatement[];
   /** Issued after the tables; their outcome concerns nothing here. */
@@ -47,6 +50,7 @@ export interface StartupDeps {
   files: Pick<FileStore, "downloadDir">;
   settings: Pick<Settings, "portalBaseUrl">;
   loading: LoadingUi;
+  popup: Pick<PopupUi, "open">;
   logger: Logger;
   notices: Notices;
   storage: MyLocalStorage;
@@ -154,13 +158,17 @@ export class Startup {
     this.getDeviceInfo();
 
     globalStore.configData.setDownloadDir(files.downloadDir, "onPlatformReady");
-    const opened = database.open().then(
-      () => true,
-      (err: unknown) => {
-        this.deps.logger.log("database not opened:", errorName(err));
-        return false;
-      },
-    );
+    const otherTab = new OtherTabNotice({ popup: this.deps.popup, timers });
+    const opened = database
+      .open(() => otherTab.waiting())
+      .then(
+        () => true,
+        (err: unknown) => {
+          this.deps.logger.log("database not opened:", errorName(err));
+          return false;
+        },
+      );
+    void opened.then(() => otherTab.over());
     for (const statement of database.tableStatements) {
       void this.executeQuery(statement.sql, statement.tableName === FLAGGED_TABLE);
     }

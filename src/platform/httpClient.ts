@@ -64,7 +64,7 @@ export function createHttpClient(fetchFn: FetchLike, options: HttpClientOptions)
           method: req.method,
           headers: req.headers,
           body: req.body as BodyInit | undefined,
-          signal: limit.signal,
+          signal: req.signal ? AbortSignal.any([limit.signal, req.signal]) : limit.signal,
         });
       } catch {
         limit.clear();

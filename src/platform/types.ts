@@ -51,6 +51,8 @@ export interface HttpRequest {
   responseType?: "auto" | "bytes";
   /** Sent without the loading layer, so the screen keeps taking taps while it runs. */
   quiet?: boolean;
+  /** Ends the request early, as one that got no answer, when it fires. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -333,7 +335,11 @@ export interface SqlConnection {
 
 /** The embedded SQL database engine. */
 export interface SqlEngine {
-  open(filename: string): Promise<SqlConnection>;
+  /**
+   * Opens the database; while another page of the app holds it, the open waits for that page to
+   * let go, and `onHeldElsewhere` is called once when that wait begins.
+   */
+  open(filename: string, onHeldElsewhere?: () => void): Promise<SqlConnection>;
 }
 
 export interface Platform {

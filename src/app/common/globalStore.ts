@@ -4,7 +4,9 @@ import type { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts
 import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { SectionModel } from "~/app/common/models/SectionModel.ts";
 import type { Logger, Settings } from "~/platform/types.ts";
+import { type ChildCard, childCards } from "./childCards.ts";
 import type { DateTimeString } from "./dateTime.ts";
+import { type MimeTypeTable, mimeTypes } from "./mimeTypes.ts";
 import type { ChildRecord, RelationRecord, SchoolDetails } from "./records.ts";
 import type { ToastService } from "./toastService.ts";
 
@@ -22,51 +24,6 @@ export const constants = {
   TYPE_CAL_CHANGED_ON: "cal_changed_on",
   RATE_INTERVAL: 60,
 } as const;
-
-export interface ChildCard {
-  col: string;
-}
-
-/** Card colour by child position; a position of 8 or more takes its position modulo 8. */
-export const childCards: readonly ChildCard[] = Object.freeze(
-  ["blue", "pink", "orange", "green", "blue", "pink", "orange", "green"].map((col) => Object.freeze({ col })),
-);
-
-export interface MimeType {
-  title: string;
-  mimetag: string;
-}
-
-const mimeTable: [string, string, string][] = [
-  ["pdf", "PDF", "application/pdf"],
-  ["jpeg", "IMAGE", "image/jpeg"],
-  ["jpg", "IMAGE", "image/jpeg"],
-  ["bmp", "IMAGE", "image/bmp"],
-  ["gif", "IMAGE", "image/gif"],
-  ["png", "IMAGE", "image/png"],
-  ["doc", "DOCUMENT", "application/msword"],
-  ["docx", "DOCUMENT", "application/vnd.openxmlformats-officedocument.wordprocessingml.document"],
-  ["xls", "SHEET", "application/vnd.ms-excel"],
-  ["xlsx", "SHEET", "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"],
-  ["ppt", "PRESENTATION", "application/vnd.ms-powerpoint"],
-  ["pptx", "PRESENTATION", "application/vnd.openxmlformats-officedocument.presentationml.presentation"],
-  ["mp3", "AUDIO", "audio/mpeg"],
-  ["m4a", "AUDIO", "audio/x-m4a"],
-  ["wav", "AUDIO", "audio/wav"],
-  ["mp4", "MOVIE", "video/mp4"],
-  ["mpeg", "MOVIE", "video/mpeg"],
-];
-
-/**
- * Lower-case file extension to display group and MIME type. No prototype, so an extension from
- * outside such as "constructor" finds nothing.
- */
-export const mimeTypes: Readonly<Record<string, MimeType | undefined>> = Object.freeze(
-  Object.assign(
-    Object.create(null) as Record<string, MimeType>,
-    Object.fromEntries(mimeTable.map(([ext, title, mimetag]) => [ext, Object.freeze({ title, mimetag })])),
-  ),
-);
 
 /** Setters take the value and a caller label used only in log lines. */
 type Setter<T> = (data: T, callee?: string) => void;
@@ -211,7 +168,7 @@ export interface GlobalStore {
   timeTableData: TimeTableData;
   location: { latitude: string; longitude: string };
   childCards: readonly ChildCard[];
-  mimeTypes: Readonly<Record<string, MimeType | undefined>>;
+  mimeTypes: MimeTypeTable;
   setChildListData: Setter<ChildRecord[]>;
   /** Keeps `username` as text. */
   setLoginData: Setter<{ username?: string | number; title?: string }>;

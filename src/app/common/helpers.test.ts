@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestPlatform, SeqRandom } from "~/platform/testing/index.ts";
 import type { Permissions } from "~/platform/types.ts";
-import { childCards } from "./globalStore.ts";
+import { childCards } from "./childCards.ts";
 import { createHelpers } from "./helpers.ts";
 import { createMyLocalStorage } from "./mylocalstorage.ts";
 import type { ChildRecord } from "./records.ts";

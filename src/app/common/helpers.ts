@@ -1,4 +1,5 @@
 import type { Clock, DeviceInfo, Logger, Permissions, Platform, RandomSource } from "~/platform/types.ts";
+import type { ChildCard } from "./childCards.ts";
 import {
   type CustomDate,
   type DateTimeString,
@@ -6,7 +7,6 @@ import {
   getTimeStamp,
   setCustomDateProperties,
 } from "./dateTime.ts";
-import type { ChildCard } from "./globalStore.ts";
 import { type MyLocalStorage, settingsKeys } from "./mylocalstorage.ts";
 import type { ChildRecord } from "./records.ts";
 import { percentEncode } from "./serialize.ts";

@@ -1,4 +1,5 @@
 import { START_LOCATION } from "vue-router";
+import { DATABASE_NAME } from "~/app/common/db.services/DBA.ts";
 import { DBFactory } from "~/app/common/db.services/DBFactory.ts";
 import type { DbServices } from "~/app/common/db.services/index.ts";
 import {
@@ -86,6 +87,7 @@ export function composeStartup(parts: StartupParts): StartupComposition {
     files: platform.files,
     settings: platform.settings,
     loading: platform.loading,
+    popup: platform.popup,
     logger,
     notices,
     storage,
@@ -97,7 +99,7 @@ export function composeStartup(parts: StartupParts): StartupComposition {
     currentState: () => String(router.currentRoute.value.name ?? ""),
     shell,
     database: {
-      open: () => db.DBA.open(platform.sqlite),
+      open: (onHeldElsewhere) => db.DBA.open(platform.sqlite, DATABASE_NAME, onHeldElsewhere),
       query: (statement, parameters, callee) => db.DBA.query(statement, parameters, callee),
       tableStatements: createTableStatements,
       indexStatements: createIndexStatements,

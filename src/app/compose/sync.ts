@@ -26,6 +26,7 @@ export function composeSync(parts: AccountParts): SyncOperations {
     helpers,
     htmlToText: platform.htmlToText,
     navigate,
+    requestTimeLimitMs: platform.settings.requestTimeLimitMs,
     repositories: {
       diary: db.DiaryFactory,
       lastUpdate: db.LastUpdateFactory,

@@ -157,7 +157,6 @@ describe("Yes", () => {
   it.each<[string, string[], Arrange, number]>([
     ["a new count", ["Liked!"], async () => {}, 1],
     ["the count it already shows", ["You have already liked."], alreadyLikedElsewhere, 1],
-    ["an answer without a count", [], () => fail({ body: "success", times: 1 }), 0],
   ])("answered with %s: %j, the bar hides and the rate prompt is asked", async (_label, said, arrange, likes) => {
     const m = open("A1");
     await arrange(m);
@@ -177,6 +176,9 @@ describe("Yes", () => {
     ["the portal refuses it", { status: 404, body: "gone" }],
     ["no answer comes", { noAnswer: true }],
     ["the answer has no body", { body: "" }],
+    ["a web page comes instead", { body: "<!DOCTYPE html><html><body>Service unavailable</body></html>" }],
+    ["the answer is broken JSON", { malformed: true }],
+    ["the answer carries no count", { body: "success" }],
   ])("when %s: unanswered again in memory and in the row, a toast, the bar stays", async (_label, fault) => {
     await fail({ ...fault, times: 1 });
     const m = open("A1");

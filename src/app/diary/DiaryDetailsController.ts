@@ -7,8 +7,7 @@ import type { AttachmentModel } from "~/app/common/models/AttachmentModel.ts";
 import type { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
 import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
-import type { LikeService } from "~/app/common/services/LikeService.ts";
-import { isRecord } from "~/app/common/services/portalRequest.ts";
+import type { LikeReply, LikeService } from "~/app/common/services/LikeService.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
 import type { FrameContext } from "~/app/menu/frameContext.ts";
 import type { ShareSheet } from "~/platform/share.ts";
@@ -20,7 +19,6 @@ import {
   attachmentTitle,
   isAudio,
 } from "./attachmentLabels.ts";
-import { likeCount } from "./likeCount.ts";
 import { addNotificationClasses, typeColourClass } from "./messageTypes.ts";
 
 const CALLEE = "DiaryDetailsController";
@@ -203,7 +201,7 @@ export class DiaryDetailsController {
     this.likePending = true;
     item.liked = true;
     this.storeLiked(item);
-    let reply: unknown;
+    let reply: LikeReply;
     try {
       reply = await like.sendLike(item.nUid);
     } catch {
@@ -214,8 +212,8 @@ export class DiaryDetailsController {
       return;
     }
     this.likePending = false;
-    const count = isRecord(reply) ? likeCount(reply.likes) : undefined;
-    if (count !== undefined && count !== 0) {
+    const count = reply.likes;
+    if (count !== 0) {
       if (count !== Number(item.likes)) {
         item.likes = count;
         toast.openToast("Liked!", "short", "bottom");

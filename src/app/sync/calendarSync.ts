@@ -4,6 +4,7 @@ import { SectionModel } from "~/app/common/models/SectionModel.ts";
 import type { CalendarEventRecord, ClassRecord, SectionRecord } from "~/app/common/records.ts";
 import { isRecord } from "~/app/common/services/portalRequest.ts";
 import { schoolFileAddress } from "~/app/common/services/schoolFiles.ts";
+import { TimeLimit } from "~/platform/timeLimit.ts";
 import { isOnline, localDateTimeMs, readOrNone, type SyncDeps, type SyncRun, watchStore } from "./syncContext.ts";
 
 /** A change-time text in ms since 1970: 0 for none, NaN for a text that names no time. */
@@ -20,6 +21,15 @@ function getTimeStampFromDate(text: unknown): number {
  */
 const CHANGE_TIME_AHEAD_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * One of the calendar step's requests, inside the time the step has for all of them: once that is
+ * up, a request under way ends and the next one is not sent, both as failed requests.
+ */
+function withinLimit<T>(limit: TimeLimit | undefined, send: (signal?: AbortSignal) => PromiseLike<T>): PromiseLike<T> {
+  if (limit?.expired) return Promise.reject(new Error("the calendar step's time is up"));
+  return send(limit?.signal);
+}
+
 function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 }
@@ -29,12 +39,13 @@ function records<T>(value: unknown): T[] {
  * school calendar changed. The new change time is only remembered on the run; it is kept once
  * the sections fetched for it are stored.
  */
-async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<boolean> {
+async function checkIfListChanged(deps: SyncDeps, run: SyncRun, limit: TimeLimit): Promise<boolean> {
   const child = run.child;
   const moduleName = deps.globalStore.constants.TYPE_CAL_CHANGED_ON;
   let reply: unknown;
   try {
-    reply = await deps.services.app.getDataFromUrl(schoolFileAddress(deps.config, "school-chgdon", child));
+    const address = schoolFileAddress(deps.config, "school-chgdon", child);
+    reply = await withinLimit(limit, (signal) => deps.services.app.getDataFromUrl(address, undefined, signal));
   } catch (err) {
     deps.logger.log(`${run.callee} change probe failed`, String(err));
     run.changedOnOld = 0;
@@ -64,9 +75,14 @@ async function checkIfListChanged(deps: SyncDeps, run: SyncRun): Promise<boolean
 }
 
 /** Fetches the sections file; the outcome as `onGotSectionList` takes it. */
-async function getSectionsList(deps: SyncDeps, run: SyncRun): Promise<{ data: unknown; isSuccess: boolean }> {
+async function getSectionsList(
+  deps: SyncDeps,
+  run: SyncRun,
+  limit: TimeLimit,
+): Promise<{ data: unknown; isSuccess: boolean }> {
   try {
-    const data = await deps.services.app.getDataFromUrl(schoolFileAddress(deps.config, "school-sec", run.child));
+    const address = schoolFileAddress(deps.config, "school-sec", run.child);
+    const data = await withinLimit(limit, (signal) => deps.services.app.getDataFromUrl(address, undefined, signal));
     return { data, isSuccess: true };
   } catch (err) {
     deps.logger.log(`${run.callee} sections file failed`, String(err));
@@ -138,10 +154,19 @@ async function getSectionsListFromDB(deps: SyncDeps, run: SyncRun, reply: Sectio
   return rows.length;
 }
 
-/** Fetches the child's school events; the outcome as `onGotEventList` takes it. */
-export async function getCalendarList(deps: SyncDeps, run: SyncRun): Promise<{ data: unknown; isSuccess: boolean }> {
+/**
+ * Fetches the child's school events, within what is left of `limit` when given; the outcome as
+ * `onGotEventList` takes it.
+ */
+export async function getCalendarList(
+  deps: SyncDeps,
+  run: SyncRun,
+  limit?: TimeLimit,
+): Promise<{ data: unknown; isSuccess: boolean }> {
   try {
-    const data = await deps.services.calendar.getHolidaysAndEventsList(run.child);
+    const data = await withinLimit(limit, (signal) =>
+      deps.services.calendar.getHolidaysAndEventsList(run.child, signal),
+    );
     return { data, isSuccess: true };
   } catch (err) {
     deps.logger.log(`${run.callee} events file failed`, String(err));
@@ -200,19 +225,27 @@ async function getCalendarListFromDB(
   deps.globalStore.calendarData.setEventList(list, run.callee);
 }
 
-/** The calendar part of a full sync, up to (not including) its end step. */
+/**
+ * The calendar part of a full sync, up to (not including) its end step. Its three requests share
+ * one time limit: a slow school gives up once, not once per file, and the stored lists are shown.
+ */
 export async function getMyCalendarList(deps: SyncDeps, run: SyncRun): Promise<void> {
   if (!isOnline(deps)) {
     await getSectionsListFromDB(deps, run, []);
     await onGotEventList(deps, run, [], false);
     return;
   }
-  if (await checkIfListChanged(deps, run)) {
-    const sections = await getSectionsList(deps, run);
-    await onGotSectionList(deps, run, sections.data, sections.isSuccess);
-  } else {
-    await onGotSectionList(deps, run, [], false);
+  const limit = new TimeLimit(deps.timers, deps.requestTimeLimitMs);
+  try {
+    if (await checkIfListChanged(deps, run, limit)) {
+      const sections = await getSectionsList(deps, run, limit);
+      await onGotSectionList(deps, run, sections.data, sections.isSuccess);
+    } else {
+      await onGotSectionList(deps, run, [], false);
+    }
+    const events = await getCalendarList(deps, run, limit);
+    await onGotEventList(deps, run, events.data, events.isSuccess);
+  } finally {
+    limit.clear();
   }
-  const events = await getCalendarList(deps, run);
-  await onGotEventList(deps, run, events.data, events.isSuccess);
 }

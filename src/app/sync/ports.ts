@@ -56,8 +56,8 @@ export interface SyncRepositories {
 
 export interface SyncServices {
   diaryList: { getDiaryList(child: ChildRecord, callee?: string): PromiseLike<DiaryItemRecord[]> };
-  app: { getDataFromUrl(myUrl: string): PromiseLike<unknown> };
-  calendar: { getHolidaysAndEventsList(child: ChildRecord): PromiseLike<CalendarEventRecord[]> };
+  app: { getDataFromUrl(myUrl: string, dataObj?: unknown, signal?: AbortSignal): PromiseLike<unknown> };
+  calendar: { getHolidaysAndEventsList(child: ChildRecord, signal?: AbortSignal): PromiseLike<CalendarEventRecord[]> };
   /** The phone's calendar; absent when the app runs without one. */
   phoneCalendar: PhoneCalendarService | undefined;
   /** Puts a child's own school values (school-year start, day settings, merchant id) in the store. */

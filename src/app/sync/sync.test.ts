@@ -1,5 +1,5 @@
 // The child switch and the full sync against the real database engine and the simulator.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CalendarItem } from "~/app/common/globalStore.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
 import { type AccountApp, requestNames, rows, signIn, simFail } from "~/testkit/accountApp.ts";
@@ -189,6 +189,45 @@ describe("failure paths of a sync", () => {
     await signIn(app, ONE_CHILD);
     expect(sequence().slice(-3)).toEqual([CHGDON, SECTIONS, EVENTS]);
     expect(app.globalStore.calendarData.sectionsList.map((s) => s.sectionTitle)).toEqual(["Primary", "Middle"]);
+  });
+});
+
+describe("a school slow to send its calendar files", () => {
+  const HELD = { path: "/delegate/proxyservice", urlType: "filetyp", delayMs: 20_000 };
+  const seen = (name: string) => vi.waitFor(() => expect(sequence()).toContain(name));
+
+  it.each([
+    ["every file held: only the change probe is asked for", [HELD], async () => {}, [CHGDON]],
+    [
+      "the probe answering after 20 s, the events file held: the events get what is left",
+      [{ ...HELD, delayMs: 300, times: 1 }, HELD],
+      async (app: AccountApp) => {
+        await app.platform.time.advanceAsync(20_000);
+        await seen(EVENTS);
+      },
+      [CHGDON, EVENTS],
+    ],
+  ])("%s; the step gives up at the time limit, with the stored lists", async (_case, faults, meanwhile, asked) => {
+    const app = await newApp();
+    await signIn(app, ONE_CHILD);
+    const { calendarData } = app.globalStore;
+    const stored = { events: calendarData.eventList.map(eventId), sections: calendarData.sectionsList.length };
+    for (const fault of faults) await simFail(world.sim, fault);
+    world.sim.log.length = 0;
+    const signingIn = signIn(app, ONE_CHILD);
+    await seen(CHGDON);
+    const started = app.platform.time.now();
+    await meanwhile(app);
+    const limit = app.platform.settings.requestTimeLimitMs;
+    await app.platform.time.advanceAsync(started + limit - 1 - app.platform.time.now());
+    expect(app.states).toEqual(["app.profile"]);
+    await app.platform.time.advanceAsync(1);
+    await signingIn;
+    expect(app.states).toEqual(["app.profile", "app.profile"]);
+    expect(sequence().slice(sequence().indexOf(CHGDON))).toEqual(asked);
+    expect(calendarData.eventList.map(eventId)).toEqual(stored.events);
+    expect(calendarData.sectionsList).toHaveLength(stored.sections);
+    expect(app.globalStore.childData.childClickDisabled).toBe(false);
   });
 });
 

@@ -33,6 +33,8 @@ export interface SyncDeps {
   navigate(state: "app.profile"): Promise<unknown>;
   repositories: SyncRepositories;
   services: SyncServices;
+  /** How long the calendar step's requests may take, all together. */
+  requestTimeLimitMs: number;
   batchIdleMs?: number;
 }
 

@@ -4,14 +4,16 @@ import { uiState } from "~/platform/ui/uiState.ts";
 
 const TOAST_MS = { short: 2000, long: 3500 } as const;
 let nextId = 1;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** One toast at a time: a new one takes the place of the one shown, for its own full time. */
 export const browserToast: ToastUi = {
   show(message, duration, position) {
+    clearTimeout(toastTimer);
     const id = nextId++;
-    uiState.toasts.push({ id, message, duration, position });
-    setTimeout(() => {
-      const at = uiState.toasts.findIndex((t) => t.id === id);
-      if (at >= 0) uiState.toasts.splice(at, 1);
+    uiState.toast = { id, message, duration, position };
+    toastTimer = setTimeout(() => {
+      if (uiState.toast?.id === id) uiState.toast = null;
     }, TOAST_MS[duration]);
   },
 };

@@ -54,6 +54,12 @@ export type WorkerReply =
   | { id: number; ok: true; outcomes: PackedOutcomes }
   | { id: number; ok: false; message: string; code?: number };
 
+/** Sent before the reply to an open that waits because another page holds the database. */
+export interface WorkerNotice {
+  id: number;
+  notice: "heldElsewhere";
+}
+
 const NONE = 0;
 const NUMBER = 1;
 const TEXT = 2;

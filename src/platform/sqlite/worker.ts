@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BatchRunner, errorOf } from "./batchRunner.ts";
 import { DATABASE_PRAGMAS, isPlainFilename } from "./files.ts";
-import { packOutcomes, unpackStatements, type WorkerReply, type WorkerRequest } from "./protocol.ts";
+import { packOutcomes, unpackStatements, type WorkerNotice, type WorkerReply, type WorkerRequest } from "./protocol.ts";
 
 // The database worker: SQLite on the opfs-sahpool VFS, whose files live in the origin private
 // file system and so survive reloads.
@@ -11,16 +11,25 @@ const INSTALL_ATTEMPTS = 10;
 
 type PoolOptions = Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] & { forceReinitIfPreviouslyFailed?: boolean };
 
+const ORIGIN_LOCK = "kalvero-sqlite-pool";
+
 /**
  * Waits for, then holds for this worker's life, the lock that every database worker of the
- * origin asks for: the pool admits one user at a time, and a page being reloaded may still hold it.
+ * origin asks for: the pool admits one user at a time. When the lock is taken (another tab of the
+ * app, or a page being reloaded that has not let go yet), `onHeld` hears of the wait first.
  */
-function holdOriginLock(): Promise<void> {
+function holdOriginLock(onHeld: () => void): Promise<void> {
   if (!navigator.locks) return Promise.resolve();
   return new Promise((granted) => {
-    void navigator.locks.request("kalvero-sqlite-pool", () => {
+    const hold = () => {
       granted();
       return new Promise<never>(() => {});
+    };
+    void navigator.locks.request(ORIGIN_LOCK, { ifAvailable: true }, (lock) => {
+      if (lock) return hold();
+      onHeld();
+      void navigator.locks.request(ORIGIN_LOCK, hold);
+      return undefined;
     });
   });
 }
@@ -43,12 +52,12 @@ let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | undefined;
 const runners: BatchRunner[] = [];
 const byFilename = new Map<string, number>();
 
-async function open(filename: string): Promise<number> {
+async function open(filename: string, onHeld: () => void): Promise<number> {
   if (!isPlainFilename(filename)) throw new Error(`not a database file name: ${filename}`);
   const known = byFilename.get(filename);
   if (known !== undefined) return known;
   engine ??= (async () => {
-    await holdOriginLock();
+    await holdOriginLock(onHeld);
     const sqlite3 = await sqlite3InitModule();
     return { sqlite3, pool: await installPool(sqlite3) };
   })();
@@ -62,7 +71,11 @@ async function open(filename: string): Promise<number> {
 
 async function handle(req: WorkerRequest): Promise<WorkerReply> {
   try {
-    if (req.kind === "open") return { id: req.id, ok: true, connection: await open(req.filename) };
+    if (req.kind === "open") {
+      const heldElsewhere: WorkerNotice = { id: req.id, notice: "heldElsewhere" };
+      const connection = await open(req.filename, () => scope.postMessage(heldElsewhere));
+      return { id: req.id, ok: true, connection };
+    }
     const runner = runners[req.connection];
     if (!runner) throw new Error("database not open");
     const started = performance.now();

@@ -1,9 +1,20 @@
 import type { SqlEngine, SqlOutcome, SqlStatement } from "~/platform/types.ts";
 import { connectionOf, toOutcome } from "./outcomes.ts";
-import { packStatements, unpackOutcomes, type WorkerCall, type WorkerReply, type WorkerRequest } from "./protocol.ts";
+import {
+  packStatements,
+  unpackOutcomes,
+  type WorkerCall,
+  type WorkerNotice,
+  type WorkerReply,
+  type WorkerRequest,
+} from "./protocol.ts";
 import { SqlError } from "./sqlError.ts";
 
-type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (err: Error) => void };
+type Pending = {
+  resolve: (reply: WorkerReply & { ok: true }) => void;
+  reject: (err: Error) => void;
+  onHeldElsewhere?: () => void;
+};
 
 function startWorker(): Worker {
   return new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "database" });
@@ -25,10 +36,14 @@ export function workerSqlEngine(): SqlEngine {
   function ensureWorker(): Worker {
     if (worker) return worker;
     const w = startWorker();
-    w.onmessage = (event: MessageEvent<WorkerReply>) => {
+    w.onmessage = (event: MessageEvent<WorkerReply | WorkerNotice>) => {
       const reply = event.data;
       const p = pending.get(reply.id);
       if (!p) return;
+      if ("notice" in reply) {
+        p.onHeldElsewhere?.();
+        return;
+      }
       pending.delete(reply.id);
       if (reply.ok) p.resolve(reply);
       else p.reject(new SqlError(reply.message, reply.code));
@@ -38,20 +53,20 @@ export function workerSqlEngine(): SqlEngine {
     return w;
   }
 
-  function call(body: WorkerCall): Promise<WorkerReply & { ok: true }> {
+  function call(body: WorkerCall, onHeldElsewhere?: () => void): Promise<WorkerReply & { ok: true }> {
     if (broken) return Promise.reject(broken);
     const w = ensureWorker();
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+      pending.set(id, { resolve, reject, onHeldElsewhere });
       const request: WorkerRequest = { id, ...body };
       w.postMessage(request);
     });
   }
 
   return {
-    async open(filename: string) {
-      const reply = await call({ kind: "open", filename });
+    async open(filename, onHeldElsewhere) {
+      const reply = await call({ kind: "open", filename }, onHeldElsewhere);
       if (!("connection" in reply)) throw new Error("database worker gave no connection");
       const connection = reply.connection;
       return connectionOf(async (statements: SqlStatement[]): Promise<SqlOutcome[]> => {

@@ -18,7 +18,8 @@ export interface ShownPopup {
 
 /** What the UI host renders: written by the browser UI kinds, read by UiHost.vue. */
 export const uiState = reactive({
-  toasts: [] as ShownToast[],
+  /** The toast shown, if any: there is never more than one. */
+  toast: null as ShownToast | null,
   popups: [] as ShownPopup[],
   loadingCount: 0,
   /** See-through sheets over the whole page that draw their own progress (the automatic sign-in). */

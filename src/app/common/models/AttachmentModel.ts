@@ -1,10 +1,10 @@
 import { reactive } from "vue";
 import type { Config } from "~/app/common/config.ts";
-import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { Helpers } from "~/app/common/helpers.ts";
+import { mimeTypes } from "~/app/common/mimeTypes.ts";
 import type { AttachmentRecord } from "~/app/common/records.ts";
 import { diaryDetailAddress } from "~/app/common/services/DiaryDetailService.ts";
-import type { DownloadService, GaTrackEvent } from "~/app/common/services/DownloadService.ts";
+import type { CurrentSchoolStore, DownloadService, GaTrackEvent } from "~/app/common/services/DownloadService.ts";
 import type { SoundService } from "~/app/common/services/SoundService.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
 import type { FileStore, FileTransfer, TransferProgress } from "~/platform/types.ts";
@@ -14,7 +14,8 @@ export type DownloadedStatus = "" | "Downloading" | "Saved";
 
 /** What every attachment of the run shares; built once by the composition root. */
 export interface AttachmentDeps {
-  globalStore: Pick<GlobalStore, "configData" | "mimeTypes" | "childData">;
+  /** The shared store, for the download folder and the current child's school. */
+  globalStore: CurrentSchoolStore & { configData: { readonly downloadDir: string | null } };
   config: Pick<Config, "baseUrl" | "diaryDetailUrl" | "appFolder">;
   helpers: Pick<Helpers, "getAttachmentExtension" | "checkDevicePermission">;
   files: FileStore;
@@ -69,7 +70,7 @@ export class AttachmentModel {
     const firstDot = entryName.indexOf(".");
     this.fileName = firstDot < 0 ? entryName : entryName.slice(0, firstDot);
     this.extention = entryName.slice(entryName.lastIndexOf(".") + 1);
-    const type = deps.globalStore.mimeTypes[deps.helpers.getAttachmentExtension(entryName)];
+    const type = mimeTypes[deps.helpers.getAttachmentExtension(entryName)];
     if (type) this.fileType = type.title;
     this.diaryID = diaryID;
     this.progress = "";

@@ -12,24 +12,37 @@ import type { ServicePromise } from "./ServicePromise.ts";
 export class AppService {
   constructor(private readonly deps: PortalDeps) {}
 
+  /** Asked for in the background: the parent waits for nothing it brings. */
   getAppDetails(): ServicePromise<unknown> {
     const { config } = this.deps;
-    return portalGet(this.deps, baseAddress(config, config.appDetailsUrl), "?rnd=", [
-      DETAILS_FAILED,
-      WRONG_CREDENTIALS,
-    ]);
+    return portalGet(
+      this.deps,
+      baseAddress(config, config.appDetailsUrl),
+      "?rnd=",
+      [DETAILS_FAILED, WRONG_CREDENTIALS],
+      {
+        quiet: true,
+      },
+    );
   }
 
+  /** Sent in the background, after a sign-in or when the push token changes. */
   savegcmId(gcmId: string): ServicePromise<unknown> {
     const { config } = this.deps;
-    return portalGet(this.deps, baseAddress(config, config.savegcmUrl) + queryValue(gcmId), "&rnd=", [
-      "Something went wrong in saving savegcmId.",
-      "Something error went in saving savegcmId.",
-    ]);
+    return portalGet(
+      this.deps,
+      baseAddress(config, config.savegcmUrl) + queryValue(gcmId),
+      "&rnd=",
+      ["Something went wrong in saving savegcmId.", "Something error went in saving savegcmId."],
+      { quiet: true },
+    );
   }
 
-  /** `myUrl` is a full address and goes out exactly as given; `dataObj` is accepted for the callers' sake. */
-  getDataFromUrl(myUrl: string, _dataObj?: unknown): ServicePromise<unknown> {
-    return portalGet(this.deps, myUrl, "none", [DETAILS_FAILED, WRONG_CREDENTIALS]);
+  /**
+   * `myUrl` is a full address and goes out exactly as given; `dataObj` is accepted for the callers'
+   * sake; `signal` ends the request early, as a failed one.
+   */
+  getDataFromUrl(myUrl: string, _dataObj?: unknown, signal?: AbortSignal): ServicePromise<unknown> {
+    return portalGet(this.deps, myUrl, "none", [DETAILS_FAILED, WRONG_CREDENTIALS], { signal });
   }
 }

@@ -80,13 +80,14 @@ export class CalendarService {
   constructor(private readonly deps: CalendarServiceDeps) {}
 
   /** `child` is the current child, whose school and year name the file. */
-  getHolidaysAndEventsList(child: ChildRecord): ServicePromise<CalendarEventRecord[]> {
+  /** `signal` ends the request early, as a failed one. */
+  getHolidaysAndEventsList(child: ChildRecord, signal?: AbortSignal): ServicePromise<CalendarEventRecord[]> {
     return portalGet(
       this.deps,
       schoolFileAddress(this.deps.config, "school-evnt", child),
       "none",
       [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
-      "list",
+      { answer: "list", signal },
     );
   }
 

@@ -30,11 +30,15 @@ export class DiaryDetailService {
     ]);
   }
 
+  /** Sent in the background, once the message is shown. */
   sendViewCall(nUid: string): ServicePromise<unknown> {
     const { config } = this.deps;
-    return portalGet(this.deps, `${baseAddress(config, config.viewUrl)}qb_notId=${queryValue(nUid)}`, "&rnd=", [
-      WRONG_CREDENTIALS,
-      WRONG_CREDENTIALS,
-    ]);
+    return portalGet(
+      this.deps,
+      `${baseAddress(config, config.viewUrl)}qb_notId=${queryValue(nUid)}`,
+      "&rnd=",
+      [WRONG_CREDENTIALS, WRONG_CREDENTIALS],
+      { quiet: true },
+    );
   }
 }

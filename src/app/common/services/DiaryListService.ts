@@ -19,11 +19,15 @@ export class DiaryListService {
     );
   }
 
-  /** Differs from the message list only in its mark and the partial flag. */
+  /**
+   * Differs from the message list only in its mark and the partial flag; asked for in the
+   * background, while the parent reads the list.
+   */
   getDiaryLikesList(child: ChildRecord, fetchFrom: string, _callee?: string): ServicePromise<LikeRecord[]> {
     const { config } = this.deps;
     return this.list<LikeRecord>(
       `${baseAddress(config, config.DiaryListUrl)}${orgIdOf(child)}&qb_date=${queryValue(fetchFrom)}&qb_partial=1`,
+      true,
     );
   }
 
@@ -34,7 +38,7 @@ export class DiaryListService {
     );
   }
 
-  private list<T>(address: string): ServicePromise<T[]> {
-    return portalGet(this.deps, address, "&rnd=", [WRONG_CREDENTIALS, WRONG_CREDENTIALS], "list");
+  private list<T>(address: string, quiet = false): ServicePromise<T[]> {
+    return portalGet(this.deps, address, "&rnd=", [WRONG_CREDENTIALS, WRONG_CREDENTIALS], { answer: "list", quiet });
   }
 }

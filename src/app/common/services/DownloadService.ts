@@ -1,6 +1,12 @@
-import type { GlobalStore } from "~/app/common/globalStore.ts";
+import { mimeTypes } from "~/app/common/mimeTypes.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
 import type { FileOpener, FileStore } from "~/platform/types.ts";
+
+/** What the analytics labels read of the shared store: the current child's school. */
+export interface CurrentSchoolStore {
+  childData: { readonly currentChild: Pick<ChildRecord, "schoolName"> | null };
+}
 
 /** The analytics hook of the shared root context (records nothing). */
 export type GaTrackEvent = (category: string, action: string, label: string) => void;
@@ -16,7 +22,7 @@ export interface DownloadServiceDeps {
   files: FileStore;
   opener: FileOpener;
   toast: Pick<ToastService, "openToast">;
-  globalStore: Pick<GlobalStore, "mimeTypes" | "childData">;
+  globalStore: CurrentSchoolStore;
   gaTrackEvent: GaTrackEvent;
 }
 
@@ -45,10 +51,10 @@ export class DownloadService {
 
   /** The path is used as built: a path of ours is never percent-decoded. */
   async openFile(path: string, callback?: (opened: boolean) => void): Promise<boolean> {
-    const { toast, globalStore, opener } = this.deps;
+    const { toast, opener } = this.deps;
     toast.openToast("File opening...", "short", "top");
     const extension = extensionOf(path);
-    const mimeType = globalStore.mimeTypes[extension];
+    const mimeType = mimeTypes[extension];
     if (!mimeType) {
       callback?.(false);
       toast.openToast(notSupported, "short", "top");

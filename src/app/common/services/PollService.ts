@@ -19,10 +19,12 @@ const DATA_FAILED = "Something went wrong in getting data.";
 export class PollService {
   constructor(private readonly deps: PortalDeps) {}
 
+  /** Asked for in the background after a sync: the parent waits for nothing it brings. */
   getUserPolls(child: ChildRecord, studentid: string): ServicePromise<unknown> {
     const { config } = this.deps;
     return this.get(
       `${baseAddress(config, config.getUserPollsUrl)}${orgIdOf(child)}&qb_studentid=${queryValue(studentid)}`,
+      true,
     );
   }
 
@@ -45,7 +47,7 @@ export class PollService {
     });
   }
 
-  private get(address: string): ServicePromise<unknown> {
-    return portalGet(this.deps, address, "&rnd=", [DATA_FAILED, WRONG_CREDENTIALS]);
+  private get(address: string, quiet = false): ServicePromise<unknown> {
+    return portalGet(this.deps, address, "&rnd=", [DATA_FAILED, WRONG_CREDENTIALS], { quiet });
   }
 }

@@ -31,10 +31,12 @@ function jsonValueOrText(text: string): unknown {
 export class RegistrationService {
   constructor(private readonly deps: PortalDeps) {}
 
+  /** Asked for in the background, beside the child list: the parent waits for nothing it brings. */
   getRelationship(): ServicePromise<HttpResponse> {
     return portalRequest(this.deps, {
       address: baseAddress(this.deps.config, this.deps.config.getParentDetailsUrl),
       cacheBuster: "?rnd=",
+      quiet: true,
       accept: accept.any,
       result: (res) => res,
       rejectTexts: [WRONG_CREDENTIALS, WRONG_CREDENTIALS],

@@ -1,4 +1,3 @@
-import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { AudioKind, AudioPlayer, AudioRoute, DeviceInfo, TimerId, Timers } from "~/platform/types.ts";
 
 /** What the player needs of an attachment. */
@@ -16,7 +15,8 @@ export interface SoundServiceDeps {
   audioRoute: AudioRoute;
   timers: Timers;
   device: Pick<DeviceInfo, "platform">;
-  globalStore: Pick<GlobalStore, "currentDiaryItem">;
+  /** The shared store, whose opened message names the attachment playing. */
+  globalStore: { readonly currentDiaryItem: object };
 }
 
 interface OpenedMessage {

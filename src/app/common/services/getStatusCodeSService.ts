@@ -6,8 +6,11 @@ import type { ServicePromise } from "./ServicePromise.ts";
 export class getStatusCodeSService {
   constructor(private readonly deps: PortalDeps) {}
 
+  /** Asked for in the background at start. */
   getStatusCode(): ServicePromise<StatusCodeFile> {
     const { config } = this.deps;
-    return portalGet(this.deps, baseAddress(config, config.regErrorUrl), "?rnd=", [DETAILS_FAILED, WRONG_CREDENTIALS]);
+    return portalGet(this.deps, baseAddress(config, config.regErrorUrl), "?rnd=", [DETAILS_FAILED, WRONG_CREDENTIALS], {
+      quiet: true,
+    });
   }
 }

@@ -30,8 +30,10 @@ export interface PortalCall<T> {
   json?: unknown;
   /** "bytes" reads the answer as raw bytes (a receipt file). */
   responseType?: "bytes";
-  /** Sent without the loading layer. */
+  /** Sent without the loading layer: a request the parent is not waiting on. */
   quiet?: boolean;
+  /** Ends the request early, as a failed one. */
+  signal?: AbortSignal;
   accept(res: HttpResponse): boolean;
   result(res: HttpResponse): T;
   /** The text for an answer that fails `accept`, then the text for a failed request. */
@@ -97,6 +99,7 @@ export function portalRequest<T>(deps: PortalDeps, call: PortalCall<T>): Service
         body,
         responseType: call.responseType,
         quiet: call.quiet,
+        signal: call.signal,
       })
       .then(
         (res) => {
@@ -120,6 +123,11 @@ export const accept = {
   list: (res: HttpResponse) => Array.isArray(res.data),
 } as const;
 
+/** How a GET is sent and read: its answer as any body (the default) or as a list. */
+export interface GetOptions extends Pick<PortalCall<unknown>, "quiet" | "signal"> {
+  answer?: "body" | "list";
+}
+
 /**
  * A GET whose result is the answer's body: any body at all, or (`"list"`) a decoded JSON list, of
  * which only the records are kept. Most of the portal's reads are one of these two.
@@ -129,12 +137,14 @@ export function portalGet<T>(
   address: string,
   cacheBuster: CacheBusterRule,
   rejectTexts: PortalCall<T>["rejectTexts"],
-  answer: "body" | "list" = "body",
+  { answer = "body", quiet, signal }: GetOptions = {},
 ): ServicePromise<T> {
   const list = answer === "list";
   return portalRequest(deps, {
     address,
     cacheBuster,
+    quiet,
+    signal,
     accept: list ? accept.list : accept.body,
     result: (res) => (list ? recordList(res.data) : res.data) as T,
     rejectTexts,
