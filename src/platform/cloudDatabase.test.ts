@@ -122,6 +122,51 @@ describe("reads and writes over the REST protocol", () => {
     expect(await tree(sim)).toBeNull();
   });
 
+  const fail = (fault: Record<string, unknown>) =>
+    fetch(`${sim.url}/__sim/fail`, { method: "POST", body: JSON.stringify(fault) });
+
+  it.each([
+    ["an empty body", { body: "" }, /answered nothing/],
+    ["blanks only", { body: " \n" }, /answered nothing/],
+    ["a body that is no JSON", { malformed: true }, /no JSON/],
+    ["an HTML page", { body: "<html><body>Sign in to the Wi-Fi</body></html>" }, /no JSON/],
+  ])("rejects a read answered 200 with %s: only the database's null means absent", async (_, fault, why) => {
+    await cloud.set(["schools", "S-1", "timetable", "C1"], { realData: { data: [{ day: "Monday" }] } });
+    await fail({ path: "/schools/S-1/timetable/C1.json", times: 1, ...fault });
+    await expect(cloud.read(["schools", "S-1", "timetable", "C1"])).rejects.toThrow(why);
+  });
+
+  it("counts a write whose answer is the stored form of what was sent: server time as a number, empty parts dropped", async () => {
+    const value = { time: SERVER_TIMESTAMP, subject: "", tags: [], note: null, days: [{ day: "Monday", periods: [] }] };
+    expect(await cloud.set(["errorLogs", "50x", "20270101", "k1"], value)).toBe(true);
+    expect(await cloud.update([{ path: ["errorLogs", "50x", "20270101", "k2"], value }])).toBe(true);
+    expect(await tree(sim, "errorLogs/50x/20270101/k2")).toEqual({
+      time: expect.any(Number),
+      subject: "",
+      days: [{ day: "Monday" }],
+    });
+  });
+
+  it.each([
+    ["an empty body", { body: "" }],
+    ["a body that is no JSON", { malformed: true }],
+    ["an HTML page", { body: "<!doctype html><title>Login</title>" }],
+    ["JSON of something else", { body: '{"ok":true}' }],
+    ["null", { body: "null" }],
+    ["the server time left unfilled", { body: '{"logStatus":503,"time":{".sv":"timestamp"}}' }],
+    ["part of what was sent", { body: '{"logStatus":503}' }],
+  ])("settles a write answered 200 with %s as not written", async (_, fault) => {
+    const value = { logStatus: 503, time: SERVER_TIMESTAMP };
+    await fail({ path: "/errorLogs/50x/20270101/k.json", times: 1, ...fault });
+    expect(await cloud.set(["errorLogs", "50x", "20270101", "k"], value)).toBe(false);
+    await fail({ path: "/.json", times: 1, ...fault });
+    expect(await cloud.update([{ path: ["errorLogs", "50x", "20270101", "k"], value }])).toBe(false);
+    expect(logLines).toEqual([
+      "cloud database: write answered with something other than what was written",
+      "cloud database: update answered with something other than what was written",
+    ]);
+  });
+
   it("settles a write the database refuses, or that cannot be delivered, as not written", async () => {
     await fetch(`${sim.url}/__sim/fail`, {
       method: "POST",

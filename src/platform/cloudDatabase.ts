@@ -1,3 +1,4 @@
+import { isEchoOf } from "./cloudEcho.ts";
 import type { FetchLike } from "./httpClient.ts";
 import { TimeLimit } from "./timeLimit.ts";
 import type { Clock, Logger, RandomSource, Timers } from "./types.ts";
@@ -15,11 +16,17 @@ export interface CloudWrite {
 export interface CloudDatabase {
   /** A new key for a child node: 20 characters, later keys sort after earlier ones. */
   newKey(): string;
-  /** The node's value once (null when absent); rejects when it cannot be read. */
+  /**
+   * The node's value once: null when the database answers that it is absent. Rejects when it cannot
+   * be read, and when the answer is empty or no JSON (that is no word from the database).
+   */
   read(path: CloudPath): Promise<unknown>;
-  /** Replaces the node. Settles with whether it was written; never rejects. */
+  /**
+   * Replaces the node. Settles with whether it was written: only an answer that echoes what was sent
+   * counts; never rejects.
+   */
   set(path: CloudPath, value: unknown): Promise<boolean>;
-  /** Writes several nodes in one update from the root. Settles with whether it was written; never rejects. */
+  /** Writes several nodes in one update from the root. Settles as `set` does; never rejects. */
   update(entries: readonly CloudWrite[]): Promise<boolean>;
   /** Reports the connection flag at once and then on every change, until unsubscribed. */
   onConnectedChange(handler: (connected: boolean) => void): () => void;
@@ -158,13 +165,14 @@ export function createCloudDatabase(opts: CloudDatabaseOptions): CloudDatabase {
 
   async function write(method: "PUT" | "PATCH", url: string, body: unknown, what: string): Promise<boolean> {
     try {
-      const { res } = await exchange(url, {
+      const { res, text } = await exchange(url, {
         method,
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify(body),
       });
-      if (res.ok) return true;
-      logger.log(`cloud database: ${what} answered ${res.status}`);
+      if (!res.ok) logger.log(`cloud database: ${what} answered ${res.status}`);
+      else if (isEchoOf(body, text)) return true;
+      else logger.log(`cloud database: ${what} answered with something other than what was written`);
     } catch {
       logger.log(`cloud database: ${what} not delivered`);
     }
@@ -255,7 +263,12 @@ export function createCloudDatabase(opts: CloudDatabaseOptions): CloudDatabase {
       }
       const { res, text } = await exchange(addressOf(path), { method: "GET" });
       if (!res.ok) throw new Error(`cloud database: read answered ${res.status}`);
-      return text === "" ? null : (JSON.parse(text) as unknown);
+      if (text.trim() === "") throw new Error("cloud database: read answered nothing");
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new Error("cloud database: read answered no JSON");
+      }
     },
     async set(path, value) {
       const problem = pathProblem(path) ?? valueProblem(value);

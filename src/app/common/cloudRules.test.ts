@@ -43,7 +43,7 @@ const supportRecord = {
   time: SERVER_TIMESTAMP,
   sortTime: -1798761600000,
 };
-const days = ["Monday", " Tuesday"].map((day) => ({
+const days = ["Monday", " Tuesday", " Wednesday", " Thursday", " Friday", " Saturday", " Sunday"].map((day) => ({
   day,
   periods: [
     { subject: { title: "Maths" }, time: "09:00 AM", verify: true },
@@ -59,6 +59,10 @@ async function tree(path = ""): Promise<unknown> {
 async function seed(value: unknown): Promise<void> {
   await fetch(`${world.sim.url}/__sim/cloud`, { method: "PUT", body: JSON.stringify(value) });
 }
+
+/** A class the school has set up by hand in the database: only then may its timetable be saved. */
+const setUpClass = (schoolKey: string) =>
+  seed({ schools: { [schoolKey]: { timetable: { C5A: { settings: { locked: false } } } } } });
 
 /** One update of one record under a new key, as the app writes every record. */
 const addUnder = (path: CloudPath, value: unknown) =>
@@ -92,7 +96,13 @@ describe("the app's own writes pass the rules", () => {
       "an error record",
       () => addUnder(["errorLogs", "50x", DAY], { logStatus: 503, time: "2027-01-01 10:00:00", sortTime: -1 }),
     ],
-    ["a class timetable", () => platform.cloud.set(school("timetable", "C5A", "realData"), { data: days })],
+    [
+      "a class timetable",
+      async () => {
+        await setUpClass("St%2E Mary's School-10234");
+        return platform.cloud.set(school("timetable", "C5A", "realData"), { data: days });
+      },
+    ],
     [
       "a timetable's update entry",
       () => addUnder(school("timetable", "C5A", "users"), { updatedBy: "", childName: "Mira Rao", time: 1 }),
@@ -158,9 +168,10 @@ describe("the app's own writes pass the rules", () => {
 
   it("keeps a school name with every character a key cannot hold under its one encoded key", async () => {
     const at = schoolCloudPath("St. Mary's #1 [A/B] $chool", "10234", "timetable", "C5A") as CloudPath;
+    await setUpClass("St%2E Mary's %231 %5BA%2FB%5D %24chool-10234");
     expect(await platform.cloud.set([...at, "realData"], { data: days })).toBe(true);
-    expect(Object.keys((await tree("schools")) as object)).toContain("St%2E Mary's %231 %5BA%2FB%5D %24chool-10234");
-    expect(await platform.cloud.read(at)).toEqual({ realData: { data: days } });
+    expect(Object.keys((await tree("schools")) as object)).toEqual(["St%2E Mary's %231 %5BA%2FB%5D %24chool-10234"]);
+    expect(await platform.cloud.read(at)).toEqual({ settings: { locked: false }, realData: { data: days } });
   });
 
   it("lets the connection flag's stream be opened", async () => {
@@ -217,15 +228,13 @@ describe("what the rules refuse", () => {
     expect(platform.logLines.at(-1)).toBe("cloud database: write answered 401");
   });
 
-  it.each([
-    ["a payment log", "payment"],
-    ["a payment rating", "paymentRating"],
-    ["an app rating", "rating"],
-    ["a timetable's update entry", "users"],
-  ])("an overwrite of %s", async (_what, node) => {
-    const at = node === "users" ? school("timetable", "C5A", "users") : school(node);
+  it.each<[string, CloudPath, Record<string, unknown>]>([
+    ["a payment log", school("payment"), { ...classBlock, responseCode: "0000" }],
+    ["a payment rating", school("paymentRating"), { ...classBlock, invoiceNo: "1", ratingVal: 2 }],
+    ["an app rating", school("rating"), { ...classBlock, question: "Why?", ratingVal: 2 }],
+    ["a timetable's update entry", school("timetable", "C5A", "users"), { updatedBy: "A", childName: "B", time: 3 }],
+  ])("an overwrite of %s", async (_what, at, entry) => {
     const key = platform.cloud.newKey();
-    const entry = { invoiceNo: 1, ratingVal: 2, updatedBy: "A", childName: "B", time: 3 };
     expect(await platform.cloud.update([{ path: [...at, key], value: entry }])).toBe(true);
     expect(await platform.cloud.update([{ path: [...at, key], value: { ...entry, ratingVal: 5 } }])).toBe(false);
     expect(await tree([...at, key].join("/"))).toEqual(entry);

@@ -13,6 +13,8 @@ export const settingsKeys = {
   rateLater: "rateLater",
   rateLaterTime: "rateLaterTime",
   userEmail: "userEmail",
+  /** The class timetables last read, by class node, shown read-only when the cloud cannot be read. */
+  classTimetables: "classTimetables",
 } as const;
 
 /** Keys of the protected credential storage (never the settings store). */

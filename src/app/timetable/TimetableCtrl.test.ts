@@ -12,6 +12,7 @@ import type { Simulator } from "../../../simulator/server.ts";
 import { isSubjectRecord } from "./PeriodModel.ts";
 import {
   CLASS_NODE_READ_LIMIT_MS,
+  KEPT_SHOWN,
   PROMPT_HIDE_MS,
   PROMPT_SHOW_MS,
   READ_FAILED,
@@ -44,9 +45,16 @@ const english = { subjectId: "S-51", title: "English" };
 const maths = { subjectId: "S-53", title: "Mathematics" };
 
 const putNode = (sim: Simulator, segs: readonly string[], value: unknown) => setCloudNode(sim.url, segs, value);
+/** The class set up by the school in the database (by hand): only then may its timetable be saved. */
+const setUpClass = (sim: Simulator) => putNode(sim, [...NODE, "settings"], { locked: false });
 
 async function readNode(sim: Simulator, segs: readonly string[]): Promise<unknown> {
   return (await fetch(nodeUrl(sim, segs))).json();
+}
+
+/** What the database holds at the node, past any fault set on its address. */
+async function heldAt(sim: Simulator, segs: readonly string[]): Promise<unknown> {
+  return (await fetch(`${sim.url}/__sim/cloud?path=${encodeURIComponent(segs.join("/"))}`)).json();
 }
 
 /** The cloud-database requests the simulator received for the class timetables. */
@@ -148,6 +156,7 @@ describe("saving the class timetable", () => {
     const { app, rig } = await openTimetable(async (sim) => {
       const [school] = sim.state.data.schools as { details: Record<string, string> }[];
       school.details.daysOfWeek = "Monday, Tuesday, Wednesday, Thursday, Friday";
+      await setUpClass(sim);
     });
     app.platform.kv.setItem("loginData", JSON.stringify({ username: "919000000010", title: "Asha Rao" }));
     const { ctrl } = rig;
@@ -198,10 +207,12 @@ describe("saving the class timetable", () => {
     expect(entryPath).toMatch(new RegExp(`^${NODE.join("/")}/users/[-\\w]{20}$`));
     expect(entry).toEqual({ updatedBy: "Asha Rao", childName: "Mira Rao", time: savedAt });
 
-    // Back to view mode, with the range computed again from what was saved.
+    // Back to view mode, with the range computed again from what was saved and the save in the footer.
+    await vi.waitFor(() => expect(ctrl.saving).toBe(false));
     expect([ctrl.showPeriodEdit, ...flags(rig)]).toEqual([false, true, false]);
     expect(shown(rig)[0]).toEqual(["Mathematics", "short break", "English", "long break"]);
-    expect(ctrl.ttUserList).toEqual([]);
+    expect(ctrl.ttUserList).toEqual([entry]);
+    expect(ctrl.footer).toEqual({ lastUpdated: "11-01-2027 08:00 AM", by: "By: parents of Mira Rao" });
     expect(app.platform.toast.shown).toEqual([]);
 
     // Built again, the screen reads what was saved.
@@ -222,23 +233,67 @@ describe("saving the class timetable", () => {
     expect(cloudRequests(world.sim).filter((r) => r.method !== "GET")).toEqual([]);
   });
 
-  it("a save the database refuses says so", async () => {
-    const { app, rig } = await openTimetable();
-    await simFail(world.sim, {
-      path: `/${NODE.join("/")}/realData.json`,
-      status: 401,
-      body: '{"error":"Permission denied"}',
-    });
+  it("says so while the save is on its way, with no edit button until it is done", async () => {
+    const { app, rig } = await openTimetable(setUpClass);
+    await simFail(world.sim, { path: `/${NODE.join("/")}/realData.json`, delayMs: 300, times: 1 });
     rig.ctrl.showPeriodEditTop();
+    rig.ctrl.openSubjectPicker(rig.ctrl.visibleDays[0].periods[0]);
+    rig.ctrl.chooseSubject(english);
     rig.ctrl.saveTT();
     app.platform.popup.top?.close("yes");
+    await flushPromises();
+    expect([rig.ctrl.saving, rig.ctrl.showPeriodEdit, ...flags(rig)]).toEqual([true, false, false, false]);
+    expect(shown(rig)[0]).toEqual(["English", "short break", "", "long break"]);
+    rig.root.showPeriodEditTop?.();
+    rig.root.saveTT?.();
+    expect([rig.ctrl.showPeriodEdit, app.platform.popup.opened.length]).toEqual([false, 1]);
+    await vi.waitFor(() => expect(rig.ctrl.saving).toBe(false));
+    expect(flags(rig)).toEqual([true, false]);
+    expect(rig.ctrl.footer.by).toBe("By: parents of Mira Rao");
+  });
+
+  const stored = {
+    settings: { locked: false },
+    realData: { data: [{ day: "Monday", periods: [{ subject: english, time: "10:25 AM", verify: true }] }] },
+  };
+  const realDataPath = `/${NODE.join("/")}/realData.json`;
+  it.each<[string, (sim: Simulator) => Promise<void>]>([
+    [
+      "refused by the database",
+      (sim) => simFail(sim, { path: realDataPath, status: 401, body: '{"error":"Permission denied"}' }),
+    ],
+    ["answered 200 with an empty body", (sim) => simFail(sim, { path: realDataPath, body: "" })],
+    ["answered 200 with a body that is no JSON", (sim) => simFail(sim, { path: realDataPath, malformed: true })],
+    [
+      "answered 200 with an HTML page",
+      (sim) => simFail(sim, { path: realDataPath, body: "<html><body>Error</body></html>" }),
+    ],
+    ["not answered", (sim) => simFail(sim, { path: realDataPath, noAnswer: true })],
+    ["for a class the school has not set up", (sim) => putNode(sim, NODE, { realData: stored.realData })],
+  ])("a save %s says so and puts the stored version back", async (_label, fault) => {
+    const { app, rig } = await openTimetable((sim) => putNode(sim, NODE, stored));
+    await fault(world.sim);
+    const { ctrl } = rig;
+    ctrl.showPeriodEditTop();
+    ctrl.openSubjectPicker(ctrl.visibleDays[0].periods[0]);
+    ctrl.chooseSubject(maths);
+    ctrl.openSubjectPicker(ctrl.visibleDays[1].periods[2]);
+    ctrl.chooseSubject(english);
+    ctrl.saveTT();
+    app.platform.popup.top?.close("yes");
     await vi.waitFor(() => expect(app.platform.toast.shown.map((t) => t.message)).toEqual([SAVE_FAILED]));
+    expect([ctrl.saving, ctrl.showPeriodEdit, ...flags(rig)]).toEqual([false, false, true, false]);
+    expect(shown(rig)[0]).toEqual(["English", "short break", "", "long break"]);
+    expect(ctrl.visibleDays[1].periods[2].subject).toBe("");
+    expect(ctrl.ttUserList).toEqual([]);
+    expect(await heldAt(world.sim, [...NODE, "realData"])).toEqual(stored.realData);
+    expect(await heldAt(world.sim, [...NODE, "users"])).toBeNull();
   });
 });
 
 describe("two parents saving the same class", () => {
   it("each save replaces the stored days whole, so the last wins; each adds its own entry", async () => {
-    const first = await openTimetable();
+    const first = await openTimetable(setUpClass);
     const second = await world.newApp();
     await signIn(second, ONE_CHILD);
     second.platform.time.set(new Date(MONDAY.getTime() + 60_000));
@@ -308,20 +363,13 @@ describe("a class with a stored timetable", () => {
     expect(flags(rig)).toEqual([false, false]);
   });
 
-  it("bad stored content is skipped, and other parents' texts stay texts", async () => {
+  it("other parents' texts stay texts, and saves of another shape are not counted", async () => {
     const { rig } = await openTimetable((sim) =>
       putNode(sim, NODE, {
         realData: {
           data: [
-            {
-              day: "Monday",
-              periods: [
-                { subject: { html: "<b>x</b>" }, time: "10:25 AM" },
-                { subject: "<img src=x>", time: "11:15 AM", verify: "no" },
-              ],
-            },
-            { day: "Someday", periods: "none" },
-            7,
+            { day: "Monday", periods: [{ subject: "<img src=x>", time: "11:15 AM", verify: true }] },
+            { day: "Someday" },
           ],
         },
         users: { "-Na1": { updatedBy: 5, childName: "x", time: 1 }, "-Nb2": "text" },
@@ -368,33 +416,50 @@ describe("a locked class timetable", () => {
 });
 
 describe("a class timetable that cannot be read", () => {
-  it.each([
-    [
-      "a read the database answers with an error",
-      (sim: Simulator) => simFail(sim, { path: `/${NODE.join("/")}.json`, status: 500 }),
-      0,
-    ],
+  const nodePath = `/${NODE.join("/")}.json`;
+  const monday = { day: "Monday", periods: [{ subject: english, time: "10:25 AM", verify: true }] };
+  const garbled = (data: unknown) => (sim: Simulator) =>
+    putNode(sim, NODE, { settings: { locked: false }, realData: { data } });
+  it.each<[string, (sim: Simulator) => Promise<void>, number]>([
+    ["a read the database answers with an error", (sim) => simFail(sim, { path: nodePath, status: 500 }), 0],
     [
       "a read that does not answer in time",
-      (sim: Simulator) => simFail(sim, { path: `/${NODE.join("/")}.json`, delayMs: 1500 }),
+      (sim) => simFail(sim, { path: nodePath, delayMs: 1500 }),
       CLASS_NODE_READ_LIMIT_MS,
     ],
-  ])("%s: read-only with a message, no prompt, and no save", async (_label, fault, wait) => {
+    ["a read answered 200 with an empty body", (sim) => simFail(sim, { path: nodePath, body: "" }), 0],
+    ["a read answered 200 with a body that is no JSON", (sim) => simFail(sim, { path: nodePath, malformed: true }), 0],
+    [
+      "a read answered 200 with an HTML page",
+      (sim) => simFail(sim, { path: nodePath, body: "<html>Sign in</html>" }),
+      0,
+    ],
+    ["a node of a number", (sim) => putNode(sim, NODE, 42), 0],
+    ["days of numbers and nulls", garbled([monday, 7, null]), 0],
+    ["a day without a name", garbled([monday, { periods: monday.periods }]), 0],
+    ["a period without its time", garbled([{ day: "Monday", periods: [{ subject: "" }] }]), 0],
+  ])("%s: the reason alone, no made-up periods, no edit, and no save", async (_label, fault, wait) => {
     const { sim } = world;
-    await putNode(sim, NODE, {
-      realData: { data: [{ day: "Monday", periods: [{ subject: english, time: "10:25 AM", verify: true }] }] },
-    });
+    await putNode(sim, NODE, { settings: { locked: false }, realData: { data: [monday] } });
     await fault(sim);
+    // The subject list failing as well adds no second message.
+    await simFail(sim, { path: "/delegate/proxyservice", urlType: "coresub", status: 500 });
+    const before = await heldAt(sim, NODE);
     sim.log.length = 0;
     const app = await world.newApp();
     await signIn(app, ONE_CHILD);
     app.platform.time.set(MONDAY);
     const rig = timetableRig(app);
     rig.ctrl.onShown();
-    await vi.waitFor(() => expect(sim.log.some((r) => r.path === `/${NODE.join("/")}.json`)).toBe(true));
+    await vi.waitFor(() => expect(sim.log.some((r) => r.path === nodePath)).toBe(true));
     await app.platform.time.advanceAsync(wait);
     await settled(rig);
-    expect([rig.ctrl.status, rig.ctrl.failureMessage]).toEqual(["failed", READ_FAILED]);
+    expect([rig.ctrl.status, rig.ctrl.failureMessage, rig.ctrl.dayList, rig.ctrl.footerShown]).toEqual([
+      "failed",
+      READ_FAILED,
+      [],
+      false,
+    ]);
     expect(app.platform.loading.count).toBe(0);
     await app.platform.time.advanceAsync(PROMPT_HIDE_MS);
     expect([rig.ctrl.showYNpopup, ...flags(rig)]).toEqual([false, false, false]);
@@ -404,9 +469,84 @@ describe("a class timetable that cannot be read", () => {
     // A late answer changes nothing.
     await new Promise((r) => setTimeout(r, 1700));
     expect(rig.ctrl.status).toBe("failed");
-    expect(app.platform.popup.opened.filter((p) => p.options.text === SAVE_QUESTION)).toEqual([]);
+    expect(app.platform.popup.opened).toEqual([]);
     expect(sim.log.filter((r) => r.path.startsWith("/schools/") && r.method !== "GET")).toEqual([]);
-    expect(await readNode(sim, [...NODE, "realData", "data", "0", "day"])).toBe("Monday");
+    expect(await heldAt(sim, NODE)).toEqual(before);
+  });
+
+  it("a subject list failing after the read still says so", async () => {
+    const { app } = await openTimetable(async (sim) => {
+      await simFail(sim, { path: "/delegate/proxyservice", urlType: "coresub", delayMs: 200, status: 500 });
+    });
+    await vi.waitFor(() => expect(app.platform.popup.opened.map((p) => p.options.text)).toEqual([SUBJECTS_FAILED]));
+  });
+});
+
+describe("the copy kept on the phone", () => {
+  const nodePath = `/${NODE.join("/")}.json`;
+  const stored = {
+    settings: { locked: false },
+    realData: { data: [{ day: "Monday", periods: [{ subject: english, time: "10:25 AM", verify: true }] }] },
+    users: { "-Na1": { updatedBy: "A", childName: "Mira Rao", time: new Date(2027, 0, 4, 9, 0).getTime() } },
+  };
+
+  it.each<[string, (sim: Simulator) => Promise<void>]>([
+    ["cannot be reached", (sim) => simFail(sim, { path: nodePath, noAnswer: true })],
+    ["answers with an empty body", (sim) => simFail(sim, { path: nodePath, body: "" })],
+    ["answers with garbled days", (sim) => putNode(sim, [...NODE, "realData", "data"], [null, 5])],
+  ])("is shown read-only, with the reason, when the cloud %s", async (_label, fault) => {
+    const { app, rig } = await openTimetable((sim) => putNode(sim, NODE, stored));
+    // The school's times are not known on the next visit: the kept copy brings its own.
+    app.globalStore.timeTableData.rawData = "";
+    await fault(world.sim);
+    rig.ctrl.build();
+    await settled(rig);
+    const { ctrl } = rig;
+    expect([ctrl.status, ctrl.failureMessage, ctrl.footerShown]).toEqual(["kept", KEPT_SHOWN, true]);
+    expect(shown(rig)[0]).toEqual(["English", "short break", "", "long break"]);
+    expect(ctrl.visibleDays[0].periods[0].time).toBe("10:25 AM");
+    expect(ctrl.footer.by).toBe("By: parents of Mira Rao");
+    await app.platform.time.advanceAsync(PROMPT_HIDE_MS);
+    rig.root.showPeriodEditTop?.();
+    expect([ctrl.showYNpopup, ctrl.showPeriodEdit, ...flags(rig)]).toEqual([false, false, false, false]);
+    expect(await heldAt(world.sim, [...NODE, "users"])).toEqual(stored.users);
+  });
+
+  it("holds the class's last save made on this phone, and is dropped once the class has no timetable", async () => {
+    const { app, rig } = await openTimetable(setUpClass);
+    const { ctrl } = rig;
+    ctrl.showPeriodEditTop();
+    ctrl.openSubjectPicker(ctrl.visibleDays[2].periods[0]);
+    ctrl.chooseSubject(maths);
+    ctrl.saveTT();
+    app.platform.popup.top?.close("yes");
+    await vi.waitFor(() => expect(ctrl.ttUserList).toHaveLength(1));
+
+    await simFail(world.sim, { path: nodePath, status: 503, times: 1 });
+    ctrl.build();
+    await settled(rig);
+    expect([ctrl.status, shown(rig)[2][0], ctrl.footer.by]).toEqual(["kept", "Mathematics", "By: parents of Mira Rao"]);
+
+    await putNode(world.sim, NODE, null);
+    ctrl.build();
+    await settled(rig);
+    expect(ctrl.status).toBe("ready");
+    await simFail(world.sim, { path: nodePath, status: 503, times: 1 });
+    ctrl.build();
+    await settled(rig);
+    expect([ctrl.status, ctrl.failureMessage, ctrl.dayList]).toEqual(["failed", READ_FAILED, []]);
+  });
+
+  it("is kept under its own class: another class shows only the reason", async () => {
+    const { app, rig } = await openTimetable((sim) => putNode(sim, NODE, stored));
+    app.globalStore.childData.currentChild = {
+      ...(app.globalStore.childData.currentChild as ChildRecord),
+      classId: "C5B",
+    };
+    await simFail(world.sim, { path: "/schools/Greenfield Public School-10234/timetable/C5B.json", status: 503 });
+    rig.ctrl.onShown();
+    await settled(rig);
+    expect([rig.ctrl.status, rig.ctrl.dayList]).toEqual(["failed", []]);
   });
 });
 

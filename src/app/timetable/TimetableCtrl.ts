@@ -6,7 +6,7 @@ import type { DiaryFactory } from "~/app/common/db.services/DiaryFactory.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
-import type { ChildRecord, SchoolDetails } from "~/app/common/records.ts";
+import type { ChildRecord } from "~/app/common/records.ts";
 import { percentEncode } from "~/app/common/serialize.ts";
 import type { AppService } from "~/app/common/services/AppService.ts";
 import type { ToastService } from "~/app/common/toastService.ts";
@@ -15,6 +15,7 @@ import type { Clock, HtmlToText, LoadingUi, Logger, PopupUi, TimerId, Timers } f
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import {
   type ClassNode,
+  daySettingsOf,
   readClassNode,
   realDataOf,
   type TimetableSettings,
@@ -22,7 +23,8 @@ import {
 } from "./classTimetable.ts";
 import { FBDayModel } from "./FBDayModel.ts";
 import { type FooterTexts, footerTexts } from "./footer.ts";
-import { isSubjectRecord, type PeriodModel, type SubjectRecord } from "./PeriodModel.ts";
+import { KeptTimetables } from "./keptTimetables.ts";
+import { isSubjectRecord, type PeriodModel, type Subject, type SubjectRecord } from "./PeriodModel.ts";
 import { calculatePeriodList, type PeriodListEntry, shouldPromptEdit } from "./periods.ts";
 import { applyStoredDays, type DayCard, dateCards, fillComputedWeek, syncDay, weekDayModels } from "./week.ts";
 import { weekDateOf } from "./weekDates.ts";
@@ -48,7 +50,7 @@ export interface TimetableDeps {
   appService: Pick<AppService, "getDataFromUrl">;
   config: Pick<Config, "baseUrl">;
   diary: Pick<DiaryFactory, "getByStudent">;
-  storage: Pick<MyLocalStorage, "getObject">;
+  storage: Pick<MyLocalStorage, "getObject" | "setObject">;
   popup: PopupUi;
   toast: Pick<ToastService, "openToast">;
   loading: LoadingUi;
@@ -60,7 +62,8 @@ export interface TimetableDeps {
   isShowing(): boolean;
 }
 
-export type TimetableStatus = "loading" | "ready" | "noChild" | "failed";
+/** "kept": the cloud could not be read, and the copy last read is shown. */
+export type TimetableStatus = "loading" | "ready" | "kept" | "noChild" | "failed";
 
 /** Which of its header buttons the timetable wants shown. */
 type HeaderMode = "none" | "edit" | "save";
@@ -73,26 +76,18 @@ export const PROMPT_HIDE_MS = 15000;
 export const SUBJECTS_FAILED = "Oh!\n\nCould not get timetable data, please try again.";
 export const SAVE_QUESTION = "Do you want to save this Timetable?";
 export const READ_FAILED = "Could not load the class timetable. Please check the connection and try again.";
+export const KEPT_SHOWN = "Could not load the class timetable. This is the one last loaded on this phone.";
+export const SAVING = "Saving the timetable…";
 export const SAVE_FAILED = "Could not save the timetable, please try again.";
-
-const DAY_SETTING_FIELDS = ["daysOfWeek", "startTime", "endTime", "duration", "schoolBreaks"] as const;
-
-/** Only the day settings that are texts; anything else counts as missing. */
-function daySettingsOf(source: unknown): SchoolDetails {
-  if (typeof source !== "object" || source === null) return {};
-  const record = source as Record<string, unknown>;
-  const settings: SchoolDetails = {};
-  for (const field of DAY_SETTING_FIELDS) {
-    const value = record[field];
-    if (typeof value === "string") settings[field] = value;
-  }
-  return settings;
-}
 
 /** Which class a build was for: a different child, or the same child's class or school changed. */
 function classKey(child: ChildRecord | null): string {
   if (!child) return "";
   return JSON.stringify([child.studentId, child.schoolName, child.schoolId, child.classId, child.qbGradeId]);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false };
@@ -130,6 +125,8 @@ export class TimetableCtrl {
   status: TimetableStatus = "loading";
   /** Shown when the class timetable could not be read: the screen is then read-only. */
   failureMessage = "";
+  /** A save is on its way to the cloud. */
+  saving = false;
   /** Today as YYYY-MM-DD, noted when the screen is built. */
   todayText = "";
   /**
@@ -145,10 +142,18 @@ export class TimetableCtrl {
   subjectQuery = "";
 
   private readonly deps: TimetableDeps;
+  private readonly kept: KeptTimetables;
   private child: TimetableChild | null = null;
   private builtForKey: string | undefined;
   /** The class node of the child the screen was built for; fixed until the next build. */
   private nodePath: CloudPath | undefined;
+  /** The node's value as last read or saved, kept on the phone with the school's day settings then in use. */
+  private lastRead: Record<string, unknown> = {};
+  private lastReadDaySettings: TimetableSettings = {};
+  /** Each card's subjects and ticks as the cloud holds them, put back when a save fails. */
+  private storedWeek: { subject: Subject; verify?: true | 0 }[][] = [];
+  /** The subject list failed while the class timetable was still being read. */
+  private subjectsFailed = false;
   private headerMode: HeaderMode = "none";
   private showTimer: TimerId | undefined;
   private hideTimer: TimerId | undefined;
@@ -158,6 +163,7 @@ export class TimetableCtrl {
 
   constructor(deps: TimetableDeps) {
     this.deps = markRaw({ ...deps });
+    this.kept = markRaw(new KeptTimetables(deps.storage, deps.logger));
     const self = reactive(this) as unknown as TimetableCtrl;
     this.headerActions = markRaw({
       showPeriodEditTop: () => self.showPeriodEditTop(),
@@ -198,6 +204,11 @@ export class TimetableCtrl {
     return footerTexts(this.ttUserList);
   }
 
+  /** The footer belongs to a timetable shown: read now, or the copy kept on the phone. */
+  get footerShown(): boolean {
+    return this.status === "ready" || this.status === "kept";
+  }
+
   /** The messages due on the card's day. */
   dueItemsOn(card: DayCard): DiaryItemModel[] {
     if (!card.date) return [];
@@ -226,6 +237,8 @@ export class TimetableCtrl {
     this.dueItems = [];
     this.failureMessage = "";
     this.status = "loading";
+    this.saving = false;
+    this.subjectsFailed = false;
     this.nodePath = undefined;
 
     const child = deps.globalStore.childData.currentChild as TimetableChild | null;
@@ -240,32 +253,45 @@ export class TimetableCtrl {
     if (path) void this.readClassTimetable(run, path);
     else {
       deps.logger.log(`${CALLEE}: no class timetable for a child without school name, school id or class id`);
-      this.showReadOnly();
+      this.showFailure();
     }
     void this.loadDueItems(run, child);
     if (!child.subjectList) this.requestSubjects(run, child);
   }
 
   private async readClassTimetable(run: number, path: CloudPath): Promise<void> {
-    const outcome = await withinTime(this.deps.cloud.read(path), CLASS_NODE_READ_LIMIT_MS, this.deps.timers);
+    const { deps } = this;
+    const outcome = await withinTime(deps.cloud.read(path), CLASS_NODE_READ_LIMIT_MS, deps.timers);
     if (run !== this.builds) return;
-    if (!outcome.ok) {
-      this.deps.logger.log(`${CALLEE}: class timetable not read`);
-      this.showReadOnly();
+    const node = outcome.ok ? readClassNode(outcome.value) : undefined;
+    if (!outcome.ok || !node) {
+      deps.logger.log(`${CALLEE}: class timetable ${outcome.ok ? "read in another shape" : "not read"}`);
+      this.showKept(path);
       return;
     }
     this.nodePath = path;
-    const node = readClassNode(outcome.value);
+    this.lastRead = isRecord(outcome.value) ? outcome.value : {};
+    this.lastReadDaySettings = daySettingsOf(deps.globalStore.timeTableData.rawData);
+    this.kept.keep(path, outcome.value, this.lastReadDaySettings);
+    this.show(node, this.lastReadDaySettings);
+    this.status = "ready";
+    if (this.subjectsFailed) this.alertSubjectsFailed();
+  }
+
+  /** The class timetable read, locked or not. */
+  private show(node: ClassNode, daySettings: TimetableSettings): void {
     if (node.exists && node.locked) {
       this.isClsTimeTableLocked = true;
       this.showLocked(node);
-    } else this.showWeek(node);
+    } else this.showWeek(node, daySettings);
+    this.noteStoredWeek();
+    this.hideLoading();
   }
 
   /** The computed week filled with the stored subjects. */
-  private showWeek(node: ClassNode): void {
+  private showWeek(node: ClassNode, daySettings: TimetableSettings): void {
     this.dayList = weekDayModels();
-    this.setTimeTableData();
+    this.setTimeTableData(undefined, daySettings);
     this.calculatePeriodTime();
     this.initCalcs();
     if (node.exists) {
@@ -274,8 +300,6 @@ export class TimetableCtrl {
       this.syncDay();
       this.ttUserList = node.users;
     } else this.showEditButton();
-    this.status = "ready";
-    this.hideLoading();
   }
 
   /** The class timetable as stored, read-only. */
@@ -291,26 +315,36 @@ export class TimetableCtrl {
     this.initCalcs();
     this.syncDay();
     this.ttUserList = node.users;
-    this.status = "ready";
-    this.hideLoading();
   }
 
-  /** Without the stored timetable: the computed week, no edits, and the reason. */
-  private showReadOnly(): void {
-    this.dayList = weekDayModels();
-    this.setTimeTableData();
-    this.calculatePeriodTime();
-    this.initCalcs();
-    this.syncDay();
+  /** The cloud could not be read: the copy last read for the class, read-only, else the reason alone. */
+  private showKept(path: CloudPath): void {
+    const kept = this.kept.get(path);
+    const node = kept && readClassNode(kept.node);
+    if (!kept || !node) {
+      this.showFailure();
+      return;
+    }
+    this.show(node, kept.daySettings);
+    this.failureMessage = KEPT_SHOWN;
+    this.status = "kept";
+  }
+
+  /** Without the class timetable: no made-up periods, no edits, only the reason. */
+  private showFailure(): void {
+    this.dayList = [];
     this.failureMessage = READ_FAILED;
     this.status = "failed";
     this.hideLoading();
   }
 
-  /** Copies the day settings in use from the locked node's settings, else from the school details. */
-  setTimeTableData(locked?: TimetableSettings): void {
+  /**
+   * Copies the day settings in use from the locked node's settings, else from the school's (as the
+   * school details give them, or as they were when a kept copy was read).
+   */
+  setTimeTableData(locked?: TimetableSettings, school?: TimetableSettings): void {
     const { timeTableData } = this.deps.globalStore;
-    const source = daySettingsOf(locked ?? timeTableData.rawData);
+    const source = locked ?? school ?? daySettingsOf(timeTableData.rawData);
     timeTableData.setDaysOfWeek(source, CALLEE);
     timeTableData.setStartTime(source, CALLEE);
     timeTableData.setEndTime(source, CALLEE);
@@ -355,7 +389,10 @@ export class TimetableCtrl {
       `${deps.config.baseUrl}/delegate/proxyservice?urlType=coresub&qb_schoolId=${percentEncode(String(child.schoolId ?? ""))}` +
       `&qb_gradeId=${percentEncode(String(child.qbGradeId ?? ""))}`;
     const failed = () => {
-      if (run === this.builds) deps.popup.open({ title: "", text: SUBJECTS_FAILED, severity: "alert" });
+      if (run !== this.builds) return;
+      // Without the class timetable there is nothing to edit: its own message is the one shown.
+      if (this.status === "loading") this.subjectsFailed = true;
+      else if (this.status === "ready") this.alertSubjectsFailed();
     };
     deps.appService
       .getDataFromUrl(url)
@@ -366,9 +403,14 @@ export class TimetableCtrl {
       .error(failed);
   }
 
-  /** The class timetable may be changed: it was read, and it is not locked. */
+  private alertSubjectsFailed(): void {
+    this.subjectsFailed = false;
+    this.deps.popup.open({ title: "", text: SUBJECTS_FAILED, severity: "alert" });
+  }
+
+  /** The class timetable may be changed: it was read, it is not locked, and no save is on its way. */
   private get editable(): boolean {
-    return this.nodePath !== undefined && !this.isClsTimeTableLocked;
+    return this.nodePath !== undefined && !this.isClsTimeTableLocked && !this.saving;
   }
 
   showTopEdit(): void {
@@ -435,30 +477,70 @@ export class TimetableCtrl {
     });
   }
 
-  /** Replaces the stored days with the ones on screen and adds this save to the class's saves. */
+  /**
+   * Replaces the stored days with the ones on screen, then adds this save to the class's saves.
+   * The screen says so while the save is on its way; a save the database did not confirm puts the
+   * stored days back.
+   */
   saveTtToServer(): void {
     const { deps } = this;
     const path = this.nodePath;
-    if (!path || this.isClsTimeTableLocked || this.dayList.length === 0) return;
+    if (!path || !this.editable || this.dayList.length === 0) return;
     const child = this.child;
     const entry: TimetableUpdateEntry = {
       updatedBy: this.parentName(),
       childName: `${child?.firstName ?? ""} ${child?.lastName ?? ""}`,
       time: Math.floor(deps.clock.now()),
     };
-    const key = deps.cloud.newKey();
-    const written = Promise.all([
-      deps.cloud.set([...path, "realData"], realDataOf(this.dayList)),
-      deps.cloud.update([{ path: [...path, "users", key], value: entry }]),
-    ]);
-    this.leaveEditMode();
+    const realData = realDataOf(this.dayList);
+    this.showPeriodEdit = false;
+    this.saving = true;
+    this.setHeader("none");
     this.syncDay();
-    void written.then(
-      ([stored, noted]) => {
-        if (!stored || !noted) deps.toast.openToast(SAVE_FAILED, "long", "top");
-      },
-      () => deps.toast.openToast(SAVE_FAILED, "long", "top"),
-    );
+    void this.writeSave(this.builds, path, realData, entry);
+  }
+
+  private async writeSave(
+    run: number,
+    path: CloudPath,
+    realData: ReturnType<typeof realDataOf>,
+    entry: TimetableUpdateEntry,
+  ): Promise<void> {
+    const { cloud, logger, toast } = this.deps;
+    const key = cloud.newKey();
+    const stored = await cloud.set([...path, "realData"], realData);
+    // Only a save that was stored is counted among the class's saves.
+    const noted = stored && (await cloud.update([{ path: [...path, "users", key], value: entry }]));
+    if (run !== this.builds) return;
+    this.saving = false;
+    if (stored) {
+      const users = isRecord(this.lastRead.users) ? this.lastRead.users : {};
+      this.lastRead = { ...this.lastRead, realData, users: noted ? { ...users, [key]: entry } : users };
+      this.kept.keep(path, this.lastRead, this.lastReadDaySettings);
+      this.noteStoredWeek();
+      if (noted) this.ttUserList = [...this.ttUserList, entry];
+      else logger.log(`${CALLEE}: the save was stored but not counted`);
+    } else {
+      this.putStoredWeekBack();
+      toast.openToast(SAVE_FAILED, "long", "top");
+    }
+    this.showEditButton();
+  }
+
+  private noteStoredWeek(): void {
+    this.storedWeek = this.dayList.map((d) => d.periods.map((p) => ({ subject: p.subject, verify: p.verify })));
+  }
+
+  private putStoredWeekBack(): void {
+    this.dayList.forEach((card, i) => {
+      card.periods.forEach((period, j) => {
+        const stored = this.storedWeek[i]?.[j];
+        if (!stored) return;
+        period.subject = stored.subject;
+        period.verify = stored.verify;
+      });
+    });
+    this.syncDay();
   }
 
   private parentName(): string {

@@ -5,18 +5,14 @@ import { PeriodModel } from "./PeriodModel.ts";
 const english = { subjectId: "S-1", title: "English" };
 
 describe("reading the class node", () => {
-  it.each([
-    ["no node", null],
-    ["a text", "hello"],
-    ["a list", [1, 2]],
-  ])("%s counts as no node", (_label, value) => {
-    expect(readClassNode(value)).toEqual({ exists: false, locked: false, settings: {}, users: [] });
+  it("only the database's null is a class without a timetable", () => {
+    expect(readClassNode(null)).toEqual({ exists: false, locked: false, settings: {}, users: [] });
   });
 
   it("a node without realData has no stored days", () => {
     const node = readClassNode({ settings: { locked: false } });
     expect(node).toMatchObject({ exists: true, locked: false });
-    expect(node.days).toBeUndefined();
+    expect(node?.days).toBeUndefined();
   });
 
   it.each([
@@ -24,17 +20,17 @@ describe("reading the class node", () => {
     ["true", false],
     [1, false],
   ])("locked %j reads as locked %s", (locked, expected) => {
-    expect(readClassNode({ settings: { locked } }).locked).toBe(expected);
+    expect(readClassNode({ settings: { locked } })?.locked).toBe(expected);
   });
 
   it("keeps only the settings that are texts", () => {
     const node = readClassNode({
       settings: { locked: true, startTime: "07:30", endTime: 1200, duration: null, daysOfWeek: "Monday" },
     });
-    expect(node.settings).toEqual({ startTime: "07:30", daysOfWeek: "Monday" });
+    expect(node?.settings).toEqual({ startTime: "07:30", daysOfWeek: "Monday" });
   });
 
-  it("skips days and periods of another shape, and ticks that are neither true nor 0", () => {
+  it("reads days and periods of the app's shape; a day without periods comes back without the field", () => {
     const node = readClassNode({
       realData: {
         data: [
@@ -43,37 +39,56 @@ describe("reading the class node", () => {
             periods: [
               { time: "09:00 AM", subject: english, verify: true },
               { time: "09:40 AM", subject: "short break", verify: 0 },
-              { time: "10:00 AM", subject: { name: "no title" }, verify: true },
-              { time: "10:40 AM", subject: 42, verify: true },
-              { time: 660, subject: "" },
-              { time: "11:20 AM", subject: "", verify: "yes" },
-              null,
+              { time: "10:00 AM", subject: "<img src=x>" },
             ],
           },
-          { day: 3, periods: [] },
-          "Tuesday",
           { day: " Wednesday" },
         ],
       },
     });
-    expect(node.days).toEqual([
+    expect(node?.days).toEqual([
       {
         day: "Monday",
         periods: [
           { time: "09:00 AM", subject: english, verify: true },
           { time: "09:40 AM", subject: "short break", verify: 0 },
-          { time: "11:20 AM", subject: "" },
+          { time: "10:00 AM", subject: "<img src=x>" },
         ],
       },
       { day: " Wednesday", periods: [] },
     ]);
   });
 
+  const monday = (periods: unknown) => ({ realData: { data: [{ day: "Monday", periods }] } });
+  it.each<[string, unknown]>([
+    ["a text", "hello"],
+    ["a number", 42],
+    ["a list", [1, 2]],
+    ["settings of a number", { settings: 5 }],
+    ["realData of a text", { realData: "none" }],
+    ["realData without its days", { realData: {} }],
+    ["days of a number", { realData: { data: 7 } }],
+    ["a record of days keyed by names", { realData: { data: { first: { day: "Monday" } } } }],
+    ["a null among the days", { realData: { data: [{ day: "Monday" }, null] } }],
+    ["a day of a number", { realData: { data: [3] } }],
+    ["a day without a name", { realData: { data: [{ periods: [] }] } }],
+    ["a day named by a number", { realData: { data: [{ day: 3 }] } }],
+    ["periods of a text", monday("none")],
+    ["a null among the periods", monday([null])],
+    ["a period without its time", monday([{ subject: "" }])],
+    ["a period whose time is a number", monday([{ time: 660, subject: "" }])],
+    ["a period whose subject is a number", monday([{ time: "10:40 AM", subject: 42 }])],
+    ["a subject record without a title", monday([{ time: "10:00 AM", subject: { name: "x" } }])],
+    ["a tick that is neither true nor 0", monday([{ time: "11:20 AM", subject: "", verify: "yes" }])],
+  ])("%s is a failed read", (_label, value) => {
+    expect(readClassNode(value)).toBeUndefined();
+  });
+
   it("reads a list the database sends back as a record keyed by position", () => {
     const node = readClassNode({
       realData: { data: { 2: { day: "Friday", periods: [] }, 0: { day: "Monday", periods: [] } } },
     });
-    expect(node.days?.map((d) => d.day)).toEqual(["Monday", "Friday"]);
+    expect(node?.days?.map((d) => d.day)).toEqual(["Monday", "Friday"]);
   });
 
   it("keeps the saves of the right shape, in the order of their keys", () => {
@@ -86,7 +101,7 @@ describe("reading the class node", () => {
         "-Ne5": "text",
       },
     });
-    expect(node.users).toEqual([
+    expect(node?.users).toEqual([
       { updatedBy: "A", childName: "Child A", time: 1 },
       { updatedBy: "B", childName: "Child B", time: 2 },
     ]);

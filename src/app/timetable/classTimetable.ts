@@ -55,32 +55,49 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The database hands a list back as an array, or as a record keyed by position once it has gaps. */
-function listOf(value: unknown): unknown[] {
+/**
+ * The database hands a list back as an array, or as a record keyed by position once it has gaps;
+ * anything else is no list.
+ */
+function listOf(value: unknown): unknown[] | undefined {
   if (Array.isArray(value)) return value;
-  if (isRecord(value))
-    return Object.keys(value)
-      .filter((k) => /^\d+$/.test(k))
-      .sort((a, b) => Number(a) - Number(b))
-      .map((k) => value[k]);
-  return [];
+  if (!isRecord(value)) return undefined;
+  const keys = Object.keys(value);
+  if (!keys.every((k) => /^\d+$/.test(k))) return undefined;
+  return keys.sort((a, b) => Number(a) - Number(b)).map((k) => value[k]);
 }
 
-function readPeriod(value: unknown): StoredPeriod[] {
-  if (!isRecord(value) || typeof value.time !== "string") return [];
-  const { subject } = value;
-  if (typeof subject !== "string" && !isSubjectRecord(subject)) return [];
+/** Every item read, or undefined as soon as one is out of shape. */
+function everyOf<T>(items: readonly unknown[], read: (item: unknown) => T | undefined): T[] | undefined {
+  const out: T[] = [];
+  for (const item of items) {
+    const value = read(item);
+    if (value === undefined) return undefined;
+    out.push(value);
+  }
+  return out;
+}
+
+function readPeriod(value: unknown): StoredPeriod | undefined {
+  if (!isRecord(value) || typeof value.time !== "string") return undefined;
+  const { subject, verify } = value;
+  if (typeof subject !== "string" && !isSubjectRecord(subject)) return undefined;
   const period: StoredPeriod = { subject, time: value.time };
-  if (value.verify === true || value.verify === 0) period.verify = value.verify;
-  return [period];
+  if (verify === true || verify === 0) period.verify = verify;
+  else if (verify !== undefined) return undefined;
+  return period;
 }
 
-function readDay(value: unknown): StoredDay[] {
-  if (!isRecord(value) || typeof value.day !== "string") return [];
-  return [{ day: value.day, periods: listOf(value.periods).flatMap(readPeriod) }];
+function readDay(value: unknown): StoredDay | undefined {
+  if (!isRecord(value) || typeof value.day !== "string") return undefined;
+  // The database keeps no empty list: a day without periods comes back without the field.
+  const periods = value.periods === undefined ? [] : listOf(value.periods);
+  const read = periods && everyOf(periods, readPeriod);
+  return read && { day: value.day, periods: read };
 }
 
-function readSettings(value: unknown): TimetableSettings {
+/** Only the day settings that are texts; anything else counts as missing. */
+export function daySettingsOf(value: unknown): TimetableSettings {
   if (!isRecord(value)) return {};
   const settings: TimetableSettings = {};
   for (const field of ["daysOfWeek", "startTime", "endTime", "duration", "schoolBreaks"] as const) {
@@ -90,6 +107,7 @@ function readSettings(value: unknown): TimetableSettings {
   return settings;
 }
 
+/** The saves, in the order of their keys; an entry of another shape is left out (it replaces nothing). */
 function readUsers(value: unknown): TimetableUpdateEntry[] {
   if (!isRecord(value)) return [];
   return Object.keys(value)
@@ -104,18 +122,27 @@ function readUsers(value: unknown): TimetableUpdateEntry[] {
     });
 }
 
-/** The node's value as read once; anything that is not a record counts as no node. */
-export function readClassNode(value: unknown): ClassNode {
-  if (!isRecord(value)) return { exists: false, locked: false, settings: {}, users: [] };
-  const settings = isRecord(value.settings) ? value.settings : {};
+/**
+ * The node's value as read once. Only the database's null is a class without a timetable; a node
+ * of another shape (a number, a day without a name, a period without its time) is undefined, a
+ * failed read, so that nothing built from it can replace what the class has stored.
+ */
+export function readClassNode(value: unknown): ClassNode | undefined {
+  if (value === null) return { exists: false, locked: false, settings: {}, users: [] };
+  if (!isRecord(value)) return undefined;
+  const settings = value.settings ?? {};
+  if (!isRecord(settings)) return undefined;
   const node: ClassNode = {
     exists: true,
     locked: settings.locked === true,
-    settings: readSettings(settings),
+    settings: daySettingsOf(settings),
     users: readUsers(value.users),
   };
-  if (isRecord(value.realData)) node.days = listOf(value.realData.data).flatMap(readDay);
-  return node;
+  if (value.realData === undefined) return node;
+  if (!isRecord(value.realData)) return undefined;
+  const data = listOf(value.realData.data);
+  node.days = data && everyOf(data, readDay);
+  return node.days && node;
 }
 
 /** The save's `realData` record: every day as held, each period with its subject, time and tick. */
