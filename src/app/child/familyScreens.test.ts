@@ -2,6 +2,7 @@
 // walk-through, the cards' texts and colours, deleting a child and signing out.
 import { describe, expect, it, vi } from "vitest";
 import type { KalveroApp } from "~/app/bootstrap.ts";
+import { settingsKeys } from "~/app/common/mylocalstorage.ts";
 import { ParentdpController } from "~/app/parent/ParentdpController.ts";
 import { parentdpDepsFrom } from "~/app/parent/parentDeps.ts";
 import { flushPromises } from "~/platform/testing/fakeTime.ts";
@@ -308,6 +309,7 @@ describe("signing out", () => {
     await platform.files.write("/Download/ChildData/901_11_HomeWork.pdf", bytes);
     await platform.files.write("/Download/Invoice1767000000000.pdf", bytes);
     await platform.files.write("/Download/family-photo.jpg", bytes);
+    app.storage.setObject(settingsKeys.classTimetables, { "schools/x/timetable/1": { node: {}, daySettings: {} } });
     const counts = await rowCounts(app);
     expect(PARENT_TABLES.filter((t) => counts[t] === 0)).toEqual([]);
     const phoneEntries = platform.calendar.entries.length;
@@ -321,6 +323,7 @@ describe("signing out", () => {
     expect(await rowCounts(app)).toEqual(none);
     expect(await platform.files.dirExists("/Download/ChildData")).toBe(false);
     expect(await platform.files.fileNames("/Download/")).toEqual(["family-photo.jpg"]);
+    expect(app.storage.getObject(settingsKeys.classTimetables)).toEqual({});
     expect(platform.calendar.entries).toHaveLength(phoneEntries);
 
     // The next person at the phone finds none of it.

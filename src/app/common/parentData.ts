@@ -1,4 +1,5 @@
 import type { FileStore, Logger } from "~/platform/types.ts";
+import { type MyLocalStorage, settingsKeys } from "./mylocalstorage.ts";
 
 /** A table's repository, as far as a sign-out needs it. */
 interface Removable {
@@ -26,6 +27,7 @@ export interface ParentDataDeps {
     Removable
   >;
   files: Pick<FileStore, "fileNames" | "remove" | "removeFolder">;
+  storage: Pick<MyLocalStorage, "set">;
   /** The download folder, ending in "/"; none before the start-up has chosen it. */
   downloadDir(): string | null;
   /** The attachment folder's name under the download folder. */
@@ -61,6 +63,8 @@ export function parentDataKinds(deps: ParentDataDeps): ParentDataKind[] {
     { name: "classes", remove: () => db.ClassesFactory.removeAll() },
     { name: "payments", remove: () => db.PaymentFactory.removeAll() },
     { name: "ratings", remove: () => db.RatingFactory.removeAll() },
+    // The empty text reads as no value at all.
+    { name: "class timetables", remove: async () => deps.storage.set(settingsKeys.classTimetables, "") },
     { name: "attachments", remove: inDownloads((folder) => files.removeFolder(`${folder}${deps.appFolder}`)) },
     { name: "receipts", remove: inDownloads((folder) => removeReceipts(files, folder)) },
   ];

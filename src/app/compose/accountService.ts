@@ -14,6 +14,7 @@ export function composeAccountService(
   const parentData = parentDataKinds({
     db,
     files: platform.files,
+    storage,
     downloadDir: () => globalStore.configData.downloadDir,
     appFolder: parts.config.appFolder,
   });
