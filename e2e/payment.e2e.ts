@@ -170,6 +170,50 @@ test("a checkout closed by hand leaves the pay sheet open with its choice, ready
   await expect(checkout(app).getByRole("button", { name: "Approve payment" })).toBeVisible();
 });
 
+test("a sale the gateway does not answer within the time limit: the frame says so no longer than that, then closes", async ({
+  page,
+  sim,
+}) => {
+  // The gateway holds the sale far past the limit; the test moves the page's clock past it.
+  await page.clock.install();
+  await page.goto(`${sim.url}/`);
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/pg/api/sale", delayMs: 60_000 }),
+  });
+  await openInvoicesOf(page, "Diya");
+  await chooseBoth(page);
+  const proceed = paySheet(page).getByRole("button", { name: /Proceed to Pay/ });
+  await proceed.click();
+  await expect(checkout(page).getByText("Connecting payment gateway...")).toBeVisible();
+  await expect.poll(async () => (await sales(sim)).length).toBe(1);
+  await expect(gatewayFrame(page).getByRole("button", { name: "Close" })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.clock.fastForward(30_000);
+  await expect(page.locator(".inapp-browser")).toHaveCount(0);
+  await expect(page.getByText("Could not reach the payment gateway. Please try again.")).toBeVisible();
+  await expect(paySheet(page)).toBeVisible();
+  await expect(proceed).toHaveText("Proceed to Pay ₹ 14000");
+  expect(await violations(page)).toEqual([]);
+});
+
+test("Proceed to Pay with the connection cut opens no frame and says the gateway could not be reached", async ({
+  app,
+  sim,
+}) => {
+  await openInvoicesOf(app, "Diya");
+  await chooseBoth(app);
+  await app.context().setOffline(true);
+  await paySheet(app)
+    .getByRole("button", { name: /Proceed to Pay/ })
+    .click();
+  await expect(app.getByText("Could not reach the payment gateway. Please try again.")).toBeVisible();
+  await app.waitForTimeout(300);
+  await expect(app.locator(".inapp-browser")).toHaveCount(0);
+  expect(await sales(sim)).toHaveLength(0);
+  await expect(paySheet(app)).toBeVisible();
+});
+
 test("a second tap on Proceed to Pay starts no second checkout", async ({ app, sim }) => {
   await openInvoicesOf(app, "Diya");
   await chooseBoth(app);

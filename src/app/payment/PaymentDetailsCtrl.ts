@@ -15,7 +15,7 @@ import type { Navigate } from "~/app/navigation.ts";
 import type { RootScope } from "~/app/rootScope.ts";
 import type { CloudDatabase } from "~/platform/cloudDatabase.ts";
 import type { InAppBrowser, InAppBrowserSession } from "~/platform/inAppBrowser.ts";
-import type { Clock, Logger, Timers } from "~/platform/types.ts";
+import type { Clock, Logger, NetworkInfo, Timers } from "~/platform/types.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import { shortAmount } from "./amounts.ts";
 import {
@@ -44,9 +44,12 @@ export interface PaymentDetailsDeps {
   scopes: Pick<Scopes, "store">;
   root: Pick<RootScope, "gaTrackView">;
   inAppBrowser: InAppBrowser;
+  network: NetworkInfo;
   cloud: Pick<CloudDatabase, "newKey" | "update">;
   clock: Clock;
   timers: Timers;
+  /** How long the checkout waits for the gateway's first page. */
+  timeLimitMs: number;
   toast: Pick<ToastService, "openToast">;
   navigate: Navigate;
   notices: Pick<Notices, "emit">;
@@ -62,6 +65,7 @@ export interface SignedSale {
 const CALLEE = "PaymentDetailsCtrl";
 const LIST_FAILED = "Could not load the fees.";
 const CHECKOUT_FAILED = "Could not start the payment.";
+const GATEWAY_UNREACHABLE = "Could not reach the payment gateway. Please try again.";
 /** The recount a moment after the pay sheet has opened. */
 const PAY_SHEET_RECOUNT_MS = 100;
 
@@ -287,6 +291,12 @@ export class PaymentDetailsCtrl {
       this.checkoutBusy = false;
       return;
     }
+    // Without a connection the frame would only show the browser's own error page.
+    if (this.deps.network.connectionType() === "none") {
+      this.deps.toast.openToast(GATEWAY_UNREACHABLE, "short", "bottom");
+      this.checkoutBusy = false;
+      return;
+    }
     const page = saleRequestPage(this.deps.gatewayBaseUrl, signed.values, signed.secureHash);
     this.followCheckout(this.deps.inAppBrowser.openDocument(page, "Payment gateway"), signed.values);
   }
@@ -312,7 +322,23 @@ export class PaymentDetailsCtrl {
     /** Whether the portal's return page named this checkout's own transaction. */
     let returnedOwnTxn = false;
 
+    // The gateway's answer to the sale, whatever it shows, is a page of its own origin that the frame
+    // sees come. Without one within the time limit, the checkout does not stand on the loader for ever;
+    // one that comes while the phone has no connection is the browser's own error page.
+    const { timers, network } = this.deps;
+    const unreachable = () => {
+      this.deps.toast.openToast(GATEWAY_UNREACHABLE, "short", "bottom");
+      session.close();
+    };
+    const gatewayWait = timers.setTimeout(unreachable, this.deps.timeLimitMs);
+    const pageCame = () => timers.clearTimeout(gatewayWait);
+    session.onOtherOriginLoad(() => {
+      if (network.connectionType() === "none") unreachable();
+      else pageCame();
+    });
+
     session.onLoadStop((url) => {
+      if (url !== session.documentUrl) pageCame();
       // The sale is posted once, from the generated page only.
       if (url === session.documentUrl && !submitted) {
         submitted = true;
@@ -342,6 +368,7 @@ export class PaymentDetailsCtrl {
     });
 
     session.onExit(() => {
+      pageCame();
       if (this.session === session) this.session = undefined;
       this.checkoutBusy = false;
     });
