@@ -252,6 +252,42 @@ test("a parent whose only school takes no fees through the app gets the not-enab
   await expect(app).not.toHaveURL(/#\/app\/paymentDetails$/);
 });
 
+test("Payments when the school could not be asked whether it takes fees: the no-connection popup, not the not-enabled sheet", async ({
+  app,
+  sim,
+}) => {
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/delegate/proxyservice", urlType: "schooldet", status: 500 }),
+  });
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await openPayments(app);
+  const popup = app.getByRole("dialog", { name: "Oh! You are not connected." });
+  await expect(popup).toContainText("Check your internet connectivity.");
+  await expect(app.getByText("Contact your school to get it activated.")).toHaveCount(0);
+  await expect(app).not.toHaveURL(/#\/app\/paymentDetails$/);
+  expect(await violations(app)).toEqual([]);
+  await popup.getByRole("button", { name: "OK" }).click();
+  await expect(popup).toBeHidden();
+});
+
+test("Payments and My Transactions after a start without a connection: the no-connection popup", async ({ app }) => {
+  await signInAs(app, DEMO);
+  await app.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await app.context().setOffline(true);
+  await app.reload();
+  await app.waitForURL(/#\/app\/(childlist|profile)$/, { timeout: 15_000 });
+  await openPayments(app);
+  const popup = app.getByRole("dialog", { name: "Oh! You are not connected." });
+  await expect(popup).toBeVisible();
+  await popup.getByRole("button", { name: "OK" }).click();
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+  await expect(popup).toBeVisible();
+  await expect(app.getByText("Contact your school to get it activated.")).toHaveCount(0);
+});
+
 test("the service worker leaves a page inside a frame alone: an unreachable return page is not answered with the app", async ({
   app,
   sim,
