@@ -288,6 +288,62 @@ test("Payments and My Transactions after a start without a connection: the no-co
   await expect(app.getByText("Contact your school to get it activated.")).toHaveCount(0);
 });
 
+test("the fees after a failed load: the failure stays in place of the list; opening the screen again loads again", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, DEMO);
+  await app.route(`${sim.gatewayUrl}/pg/portal/pay/invoicelist`, (route) => route.abort("internetdisconnected"));
+  await openPayments(app);
+  await app.getByRole("button", { name: /^AaravSharma,/ }).click();
+  const failure = app.getByRole("alert").filter({ hasText: "Could not load the fees. Please try again." });
+  await expect(failure).toBeVisible();
+  await expect(app.getByRole("list", { name: "Fees" })).toHaveCount(0);
+  expect(await violations(app)).toEqual([]);
+  // Longer than any toast stays.
+  await app.waitForTimeout(4000);
+  await expect(failure).toBeVisible();
+
+  await app.unroute(`${sim.gatewayUrl}/pg/portal/pay/invoicelist`);
+  await app.goBack();
+  await app.getByRole("button", { name: /^AaravSharma,/ }).click();
+  await expect(app.getByRole("list", { name: "Fees" }).getByRole("button")).toHaveCount(2);
+  await expect(failure).toHaveCount(0);
+});
+
+test("My Transactions after a failed load: the failure stays, never 'No Transaction done yet!'; shown again it loads again", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, DEMO);
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/pg/portal/pay/invoicelist", status: 502 }),
+  });
+  const openHistory = async () => {
+    await app.getByRole("button", { name: "Menu" }).click();
+    await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+    await expect(app).toHaveURL(/#\/app\/transHistory$/);
+  };
+  await openHistory();
+  const failure = app.getByRole("alert").filter({ hasText: "Could not load your transactions. Please try again." });
+  await expect(failure).toBeVisible();
+  await expect(app.getByText("No Transaction done yet!")).toHaveCount(0);
+  expect(await violations(app)).toEqual([]);
+  await app.waitForTimeout(4000);
+  await expect(failure).toBeVisible();
+
+  await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Rate this app" }).click();
+  await expect(app).toHaveURL(/#\/app\/rating$/);
+  // Back to the history the screen cache holds.
+  await app.goBack();
+  await expect(app).toHaveURL(/#\/app\/transHistory$/);
+  await expect(app.getByRole("list", { name: "Transactions" }).getByRole("button")).toHaveCount(2);
+  await expect(failure).toHaveCount(0);
+});
+
 test("the service worker leaves a page inside a frame alone: an unreachable return page is not answered with the app", async ({
   app,
   sim,

@@ -63,7 +63,7 @@ export interface SignedSale {
 }
 
 const CALLEE = "PaymentDetailsCtrl";
-const LIST_FAILED = "Could not load the fees.";
+export const LIST_FAILED = "Could not load the fees. Please try again.";
 const CHECKOUT_FAILED = "Could not start the payment.";
 const GATEWAY_UNREACHABLE = "Could not reach the payment gateway. Please try again.";
 /** The recount a moment after the pay sheet has opened. */
@@ -77,6 +77,8 @@ export class PaymentDetailsCtrl {
   transactionList: PaymentInvoiceModel[] = [];
   /** The gateway's message when it listed no invoices. */
   failedInvListResMsg = "";
+  /** The list could not be loaded: its text stands in place of the list until the next load. */
+  listFailed = false;
   /** The fee-details dialog and the invoice it shows. */
   readonly feeDialog = new ModalSheet();
   feeDetails: PaymentInvoiceModel | null = null;
@@ -126,12 +128,13 @@ export class PaymentDetailsCtrl {
     return this.emailErrorsShown ? emailMessages(this.emailPrompt.email) : [];
   }
 
-  /** The paying child's open invoices; a failure shows the screen's own toast and leaves the list empty. */
+  /** The paying child's open invoices; a failed load leaves its text in place of the list. */
   getInvoiceList(): void {
-    const { paymentService, sign, toast, logger } = this.deps;
+    const { paymentService, sign, logger } = this.deps;
+    this.listFailed = false;
     // Without the child's own merchant id or passport id there is nothing the gateway could list.
     if (this.merchantID === "" || this.passportId === "") {
-      toast.openToast(LIST_FAILED, "short", "bottom");
+      this.listFailed = true;
       return;
     }
     const values = {
@@ -140,25 +143,31 @@ export class PaymentDetailsCtrl {
       userID: this.passportId,
       status: "O" as const,
     };
+    const failed = () => {
+      if (!this.destroyed) this.listFailed = true;
+    };
     sign("invoiceList", values).then(
       (hash) => {
         paymentService
           .invoiceList(values.aggregatorId, values.merchantId, values.userID, values.status, hash)
           .success((reply) => {
             if (this.destroyed) return;
-            if (Array.isArray(reply.invoiceDetails)) {
-              this.transactionList = reply.invoiceDetails
+            const { invoiceDetails, respDescription } = reply;
+            if (Array.isArray(invoiceDetails)) {
+              this.transactionList = invoiceDetails
                 .filter(isRecord)
                 .map((r) => PaymentInvoiceModel.build(r as InvoiceRecord));
+            } else if (invoiceDetails === undefined || invoiceDetails === null) {
+              this.failedInvListResMsg = typeof respDescription === "string" ? respDescription : "";
             } else {
-              this.failedInvListResMsg = typeof reply.respDescription === "string" ? reply.respDescription : "";
+              failed();
             }
           })
-          .error(() => toast.openToast(LIST_FAILED, "short", "bottom"));
+          .error(failed);
       },
       (err: unknown) => {
         logger.log(`${CALLEE}: the invoice list could not be signed`, String(err));
-        toast.openToast(LIST_FAILED, "short", "bottom");
+        failed();
       },
     );
   }

@@ -41,7 +41,7 @@ export interface RatingsObject {
 }
 
 const CALLEE = "TransactionHistoryCtrl";
-const LIST_FAILED = "Could not load your transactions.";
+export const LIST_FAILED = "Could not load your transactions. Please try again.";
 const RECEIPT_FAILED = "Could not download the receipt.";
 const RECEIPT_SAVED = "Receipt downloaded.";
 const PDF_MAGIC = "%PDF-";
@@ -67,8 +67,12 @@ export class TransactionHistoryCtrl {
   transactionList: PaymentInvoiceModel[] = [];
   /** Some child's list has come back with paid invoices. */
   haveTransactions = false;
-  /** Some child's list has come back at all: only then may the list say there are none. */
+  /** Some child's list has come back with an answer the list can be read from. */
   answered = false;
+  /** Children's lists asked for and not yet answered. */
+  pendingLists = 0;
+  /** Some child's list could not be loaded: its text stands on the screen until the next load. */
+  listFailed = false;
   /** The stored ratings, oldest first; a rating submitted in this visit is added. */
   allRatings: StoredRating[] = [];
   readonly summaryModal = new ModalSheet();
@@ -105,9 +109,9 @@ export class TransactionHistoryCtrl {
     return this.deps.globalStore.isOnline !== true;
   }
 
-  /** "No Transaction done yet!" only once the gateway has said there are none, never for a failure. */
+  /** "No Transaction done yet!" only once the gateway has answered every list with none, never for a failure. */
   get showNoTransactions(): boolean {
-    return this.answered && !this.haveTransactions;
+    return this.answered && this.pendingLists === 0 && !this.listFailed && !this.haveTransactions;
   }
 
   /** A star has been chosen and the shown payment is not rated yet. */
@@ -120,17 +124,20 @@ export class TransactionHistoryCtrl {
     const run = ++this.listRun;
     this.transactionList = [];
     this.haveTransactions = false;
+    this.listFailed = false;
+    this.pendingLists = 0;
     this.answered = false;
-    let toldFailure = false;
-    const failed = () => {
-      if (run !== this.listRun || toldFailure) return;
-      toldFailure = true;
-      this.deps.toast.openToast(LIST_FAILED, "short", "bottom");
-    };
     for (const child of [...this.deps.globalStore.childListData]) {
       const merchantId = merchantIdOf(child);
-      if (merchantId !== "" && child.passportId) this.requestPaid(child, merchantId, run, failed);
+      if (merchantId === "" || !child.passportId) continue;
+      this.pendingLists++;
+      this.requestPaid(child, merchantId, run);
     }
+  }
+
+  /** Shown again from the screen cache: a load that failed is tried again. */
+  shownAgain(): void {
+    if (this.listFailed) this.getInvoiceList();
   }
 
   openTransactionSummaryModal(transaction: PaymentInvoiceModel): void {
@@ -205,7 +212,15 @@ export class TransactionHistoryCtrl {
     this.summaryModal.remove();
   }
 
-  private requestPaid(child: ChildRecord, merchantId: string, run: number, failed: () => void): void {
+  private requestPaid(child: ChildRecord, merchantId: string, run: number): void {
+    const settled = (ok: boolean): boolean => {
+      if (run !== this.listRun) return false;
+      this.pendingLists--;
+      if (ok) this.answered = true;
+      else this.listFailed = true;
+      return ok;
+    };
+    const failed = () => settled(false);
     const values = {
       aggregatorId: this.aggregatorId,
       merchantId,
@@ -217,10 +232,10 @@ export class TransactionHistoryCtrl {
         this.deps.paymentService
           .invoiceList(values.aggregatorId, values.merchantId, values.userID, values.status, hash)
           .success((reply) => {
-            if (run !== this.listRun) return;
-            this.answered = true;
-            if (!Array.isArray(reply.invoiceDetails)) return;
-            const added = reply.invoiceDetails.filter(isRecord).map((r) =>
+            const { invoiceDetails } = reply;
+            const shaped = Array.isArray(invoiceDetails) || invoiceDetails === undefined || invoiceDetails === null;
+            if (!settled(shaped) || !Array.isArray(invoiceDetails)) return;
+            const added = invoiceDetails.filter(isRecord).map((r) =>
               PaymentInvoiceModel.build({
                 ...(r as InvoiceRecord),
                 fullName: fullNameOf(child),

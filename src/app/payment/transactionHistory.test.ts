@@ -91,16 +91,38 @@ describe("the paid invoices of every child", () => {
     expect(platform.toast.shown).toEqual([]);
   });
 
-  it("a failed list shows the screen's own toast once, and no empty-state text", async () => {
-    await failPath(world.sim, { path: LIST, status: 503 });
-    const { ctrl, platform } = await history();
-    await vi.waitFor(() =>
-      expect(platform.toast.shown.map((t) => t.message)).toContain("Could not load your transactions."),
-    );
+  it.each([
+    ["an error status", { path: LIST, status: 503 }],
+    ["no answer", { path: LIST, noAnswer: true }],
+    ["an unreadable answer", { path: LIST, malformed: true }],
+    ["invoices that are no list", { path: LIST, body: '{"invoiceDetails":"none"}' }],
+  ])("after %s, say so on the screen until the next load, never that there are none", async (_what, fault) => {
+    await failPath(world.sim, fault);
+    const { ctrl, platform } = await history([CHILDREN.aarav]);
+    await vi.waitFor(() => expect(ctrl.listFailed).toBe(true));
     await new Promise((r) => setTimeout(r, 100));
-    expect(platform.toast.shown.filter((t) => t.message === "Could not load your transactions.")).toHaveLength(1);
-    expect(platform.toast.shown.map((t) => t.message)).not.toContain("Wrong credentials.");
-    expect([ctrl.transactionList, ctrl.showNoTransactions]).toEqual([[], false]);
+    expect([ctrl.transactionList, ctrl.showNoTransactions, ctrl.listFailed]).toEqual([[], false, true]);
+    expect(platform.toast.shown).toEqual([]);
+
+    // Shown again from the cache: the list is asked for again.
+    await simControl(world.sim, "DELETE", "fail");
+    ctrl.shownAgain();
+    expect(ctrl.listFailed).toBe(false);
+    await vi.waitFor(() => expect(rows(ctrl)).toEqual([["INV-10234-0101-T2", "Aarav Sharma"]]));
+    ctrl.shownAgain();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(world.sim.log.filter((r) => r.path === LIST)).toHaveLength(2);
+  });
+
+  it("one child's list failed: the others' rows show under the failure, and no empty-state text", async () => {
+    await failPath(world.sim, { path: LIST, status: 503, times: 1 });
+    const { ctrl } = await history([CHILDREN.aarav, CHILDREN.diya]);
+    await vi.waitFor(() => expect(ctrl.pendingLists).toBe(0));
+    expect([ctrl.listFailed, ctrl.showNoTransactions, rows(ctrl)]).toEqual([
+      true,
+      false,
+      [["INV-10234-0102-T2", "Diya Sharma"]],
+    ]);
   });
 
   it("are fetched again when a payment has been made, so a history held in the cache shows it", async () => {
