@@ -447,3 +447,37 @@ test("a payment rated with the stars, by keyboard and by tap, shows as rated; a 
     )
     .toContainEqual(expect.objectContaining({ invoiceNo: "INV-10234-0101-T2", ratingVal: 2, classId: "3051" }));
 });
+
+test("a payment rating the database did not take is not shown as saved; the stars stay for another Submit", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, DEMO);
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+  await app
+    .getByRole("list", { name: "Transactions" })
+    .getByRole("button")
+    .filter({ hasText: "INV-10234-0101-T2" })
+    .click();
+  const summary = app.getByRole("dialog", { name: "My Transactions" });
+  const stars = summary.getByRole("slider", { name: "Rate Your Experience" });
+  await stars.locator('[data-star="3"]').click();
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/.json", method: "PATCH", status: 503, times: 1 }),
+  });
+  const submit = summary.getByRole("button", { name: "Submit" });
+  await submit.click();
+  await expect(summary.getByRole("alert")).toHaveText("Could not save your rating. Please try again.");
+  await expect(summary.getByRole("heading", { name: "Rate Your Experience" })).toBeVisible();
+  await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toHaveCount(0);
+  await expect(stars).toHaveAttribute("aria-valuenow", "3");
+  await expect(stars).not.toHaveAttribute("aria-readonly", "true");
+  await expect(submit).toBeEnabled();
+  expect(await violations(app)).toEqual([]);
+
+  await submit.click();
+  await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toBeVisible();
+  await expect(summary.getByRole("alert")).toHaveCount(0);
+});

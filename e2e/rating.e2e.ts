@@ -87,3 +87,51 @@ test("a star value without a question offers nothing to send", async ({ app, sim
   await expect(app.getByRole("heading", { name: "What went wrong?" })).toBeVisible();
   expect(await seriousViolations(app)).toEqual([]);
 });
+
+test("a rating the database did not take says so and stays, the choice kept; Submit again sends it", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app);
+  await openRating(app);
+  await app.getByRole("slider", { name: "Your rating" }).locator('[data-star="2"]').click();
+  const calendar = app.getByRole("button", { name: "Calendar" });
+  await calendar.click();
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/.json", method: "PATCH", status: 500, times: 1 }),
+  });
+  const submit = app.getByRole("button", { name: "Submit" });
+  await submit.click();
+  const failure = app.getByRole("alert").filter({ hasText: "Could not send your rating. Please try again." });
+  await expect(failure).toBeVisible();
+  await expect(app).toHaveURL(/#\/app\/rating$/);
+  await expect(app.getByRole("slider", { name: "Your rating" })).toHaveAttribute("aria-valuenow", "2");
+  await expect(calendar).toHaveAttribute("aria-pressed", "true");
+  expect(await seriousViolations(app)).toEqual([]);
+  expect(await ratings(sim)).toEqual([]);
+
+  // The connection cut: the same.
+  await app.context().setOffline(true);
+  await submit.click();
+  await expect(failure).toBeVisible();
+  await expect(app).toHaveURL(/#\/app\/rating$/);
+  await app.context().setOffline(false);
+
+  await submit.click();
+  await expect(app).toHaveURL(/#\/app\/childlist$/);
+  expect(await ratings(sim)).toEqual([expect.objectContaining({ ratingVal: 2, userOpinion: ["Calendar"] })]);
+});
+
+test("questions that cannot be read: a star tap says they could not be loaded", async ({ app, sim }) => {
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/config/rating/questions.json", malformed: true }),
+  });
+  await signInAs(app);
+  await openRating(app);
+  await app.getByRole("slider", { name: "Your rating" }).locator('[data-star="3"]').click();
+  await expect(app.getByRole("alert")).toHaveText("Could not load the questions. Please try again.");
+  await expect(app.getByRole("button", { name: "Submit" })).toHaveCount(0);
+  expect(await seriousViolations(app)).toEqual([]);
+});

@@ -177,18 +177,22 @@ describe("the payment rating", () => {
     expect(ctrl.allRatings).toContainEqual({ invoiceNo: "7001", ratingVal: 5 });
   });
 
-  it("is submitted only once a star is chosen, under the first child's school, and shows as rated at once", async () => {
+  it("is submitted only once a star is chosen, under the first child's school, and shows as rated once written", async () => {
     const { ctrl } = await withTransactions(2, [CHILDREN.aarav, CHILDREN.diya]);
     const diya = ctrl.transactionList.find((t) => t.fullName === "Diya Sharma");
     if (!diya) throw new Error("no transaction of Diya's");
     ctrl.openTransactionSummaryModal(diya);
     expect([ctrl.isPaymentRated, ctrl.canSubmitRating, ctrl.ratingsObject.value]).toEqual([false, false, 0]);
-    ctrl.submitPayRating(diya);
+    await ctrl.submitPayRating(diya);
     expect(ctrl.isPaymentRated).toBe(false);
     ctrl.ratingsCallback(4, 0);
     expect([ctrl.ratingVal, ctrl.canSubmitRating]).toEqual([4, true]);
-    ctrl.submitPayRating(diya);
-    expect([ctrl.isPaymentRated, ctrl.ratingsObject.readonly]).toEqual([true, true]);
+    const submitting = ctrl.submitPayRating(diya);
+    // On its way: no second Submit, no other stars, not yet shown as rated.
+    expect([ctrl.ratingSaving, ctrl.canSubmitRating, ctrl.isPaymentRated]).toEqual([true, false, false]);
+    ctrl.ratingsCallback(2, 0);
+    await submitting;
+    expect([ctrl.isPaymentRated, ctrl.ratingsObject.readonly, ctrl.ratingFailed]).toEqual([true, true, false]);
     ctrl.closeTransactionSummaryModal();
     ctrl.openTransactionSummaryModal(diya);
     expect([ctrl.isPaymentRated, ctrl.ratingsObject.value]).toEqual([true, 4]);
@@ -223,6 +227,28 @@ describe("the payment rating", () => {
       paymentDateTme: "2025-12-23 18:05:47",
       ratingVal: 4,
     });
+  });
+
+  it.each([
+    ["an error", { path: "/.json", method: "PATCH", status: 500 }],
+    ["no answer", { path: "/.json", method: "PATCH", noAnswer: true }],
+  ])("a write that ends in %s says so, and keeps the chosen stars for another Submit", async (_what, fault) => {
+    const { ctrl } = await withTransactions(2);
+    const transaction = ctrl.transactionList[0];
+    ctrl.openTransactionSummaryModal(transaction);
+    ctrl.ratingsCallback(3, 0);
+    await failPath(world.sim, { ...fault, times: 1 });
+    await ctrl.submitPayRating(transaction);
+    expect([ctrl.isPaymentRated, ctrl.ratingFailed, ctrl.ratingVal, ctrl.ratingsObject]).toEqual([
+      false,
+      true,
+      3,
+      { value: 3, readonly: false },
+    ]);
+    expect(ctrl.canSubmitRating).toBe(true);
+    await ctrl.submitPayRating(transaction);
+    expect([ctrl.isPaymentRated, ctrl.ratingFailed]).toEqual([true, false]);
+    expect(Object.values((await cloudNode(world.sim, RATINGS)) ?? {})).toHaveLength(1);
   });
 
   it("starts with no chosen value on the next transaction opened", async () => {
