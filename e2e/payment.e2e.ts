@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
 import { DEMO, expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { overflowAt320 } from "./narrow.ts";
 
 const checkout = (page: Page) => page.frameLocator(".inapp-browser__frame");
 const paySheet = (page: Page) => page.getByRole("dialog", { name: "Payment" }).filter({ hasText: "Select Payments" });
@@ -82,6 +83,12 @@ test("two open invoices paid end to end: approved on the gateway's page, both in
   await expect(sheet).toBeVisible();
   const proceed = sheet.getByRole("button", { name: /Proceed to Pay/ });
   await expect(proceed).toBeDisabled();
+  // The check boxes stand in one column, whatever the width of the amounts beside them.
+  const boxes = await Promise.all(
+    (await sheet.getByRole("checkbox").all()).map(async (b) => (await b.boundingBox())?.x),
+  );
+  await expect(sheet.locator(".pay-amount")).toHaveText(["₹ 12500.00", "₹ 900.50"]);
+  expect(new Set(boxes).size).toBe(1);
   await sheet.getByRole("checkbox").nth(0).check();
   await sheet.getByRole("checkbox").nth(1).check();
   // The late fee is not part of the sale.
@@ -187,6 +194,17 @@ test("a sale the gateway does not answer within the time limit: the frame says s
   await proceed.click();
   await expect(checkout(page).getByText("Connecting payment gateway...")).toBeVisible();
   await expect.poll(async () => (await sales(sim)).length).toBe(1);
+  // The loader stands in the middle of the frame.
+  const frameBox = await page.locator(".inapp-browser__frame").boundingBox();
+  const loaderBox = await checkout(page).locator(".inapp-loader").boundingBox();
+  if (!frameBox || !loaderBox) throw new Error("no frame or loader drawn");
+  const middle = (b: { x: number; y: number; width: number; height: number }) => [
+    b.x + b.width / 2,
+    b.y + b.height / 2,
+  ];
+  const [[fx, fy], [lx, ly]] = [middle(frameBox), middle(loaderBox)];
+  expect(Math.abs(fx - lx)).toBeLessThan(2);
+  expect(Math.abs(fy - ly)).toBeLessThan(2);
   await expect(gatewayFrame(page).getByRole("button", { name: "Close" })).toBeVisible();
   expect(await violations(page)).toEqual([]);
   await page.clock.fastForward(30_000);
@@ -195,6 +213,11 @@ test("a sale the gateway does not answer within the time limit: the frame says s
   await expect(paySheet(page)).toBeVisible();
   await expect(proceed).toHaveText("Proceed to Pay ₹ 14000");
   expect(await violations(page)).toEqual([]);
+  expect(await overflowAt320(page)).toEqual({ pastWidth: 0, cut: [] });
+  const boxes = await Promise.all(
+    (await paySheet(page).getByRole("checkbox").all()).map(async (b) => (await b.boundingBox())?.x),
+  );
+  expect(new Set(boxes).size).toBe(1);
 });
 
 test("Proceed to Pay with the connection cut opens no frame and says the gateway could not be reached", async ({
@@ -303,6 +326,7 @@ test("the fees after a failed load: the failure stays in place of the list; open
   // Longer than any toast stays.
   await app.waitForTimeout(4000);
   await expect(failure).toBeVisible();
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
 
   await app.unroute(`${sim.gatewayUrl}/pg/portal/pay/invoicelist`);
   await app.goBack();
@@ -332,6 +356,7 @@ test("My Transactions after a failed load: the failure stays, never 'No Transact
   expect(await violations(app)).toEqual([]);
   await app.waitForTimeout(4000);
   await expect(failure).toBeVisible();
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
 
   await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
   await app.getByRole("button", { name: "Menu" }).click();
@@ -476,6 +501,7 @@ test("a payment rating the database did not take is not shown as saved; the star
   await expect(stars).not.toHaveAttribute("aria-readonly", "true");
   await expect(submit).toBeEnabled();
   expect(await violations(app)).toEqual([]);
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
 
   await submit.click();
   await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toBeVisible();
