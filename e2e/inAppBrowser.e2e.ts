@@ -71,6 +71,21 @@ test("a document of the app's own origin: its loads are reported, it can be scri
   expect(await page.evaluate(() => window.inApp.run("1"))).toBe(false);
 });
 
+test("the frame holds no sandbox the pages of the app's origin could lift, and the browser warns of none", async ({
+  page,
+  harnessSim,
+}) => {
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning" || m.type() === "error") warnings.push(m.text());
+  });
+  await openHarness(page, harnessSim, "inAppBrowser");
+  await page.evaluate(() => window.inApp.open("<!DOCTYPE html><title>x</title><p id='p'>x</p>", "Payment"));
+  await expect(frame(page).locator("#p")).toHaveText("x");
+  await expect(page.locator(".inapp-browser__frame")).not.toHaveAttribute("sandbox");
+  expect(warnings.filter((w) => w.includes("sandbox"))).toEqual([]);
+});
+
 test("a document closed in the same turn it was opened ends without a frame; the next one is drawn", async ({
   page,
   harnessSim,
@@ -114,19 +129,34 @@ test("a checkout through the gateway's own origin: unseen there, seen again on t
   await expect.poll(async () => (await events(page)).length).toBe(2);
   await page.evaluate(() => window.inApp.run("document.getElementById('go').click();"));
 
-  // The post's start is seen; the gateway's page, of another origin, is neither seen nor scriptable.
+  // The post's start is seen; of the gateway's page, of another origin, only that it came: it is
+  // neither seen nor scriptable.
   await expect(frame(page).getByRole("button", { name: "Approve payment" })).toBeVisible();
   expect(await page.evaluate(() => window.inApp.run("document.body.dataset.x = '1';"))).toBe(false);
   expect(await page.evaluate(() => window.inApp.css("body { color: red; }"))).toBe(false);
-  expect(await events(page)).toEqual([
-    ["start", documentUrl],
-    ["stop", documentUrl],
-    ["start", `${harnessSim.gatewayUrl}/pg/api/sale`],
-  ]);
+  // Without a sandbox, the browser's same-origin rule still keeps the gateway's page from the app.
+  const gatewayPage = page.frames().find((f) => f.url().startsWith(harnessSim.gatewayUrl));
+  expect(
+    await gatewayPage?.evaluate(() => {
+      try {
+        return window.parent.document.title;
+      } catch {
+        return "kept out";
+      }
+    }),
+  ).toBe("kept out");
+  await expect
+    .poll(() => events(page))
+    .toEqual([
+      ["start", documentUrl],
+      ["stop", documentUrl],
+      ["start", `${harnessSim.gatewayUrl}/pg/api/sale`],
+      ["other", ""],
+    ]);
 
   await frame(page).getByRole("button", { name: "Approve payment" }).click();
-  await expect.poll(async () => (await events(page)).length).toBe(5);
-  const [, , , start, stop] = await events(page);
+  await expect.poll(async () => (await events(page)).length).toBe(6);
+  const [, , , , start, stop] = await events(page);
   expect(start[0]).toBe("start");
   expect(
     start[1].startsWith(

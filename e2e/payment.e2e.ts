@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
 import { DEMO, expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { overflowAt320 } from "./narrow.ts";
 
 const checkout = (page: Page) => page.frameLocator(".inapp-browser__frame");
 const paySheet = (page: Page) => page.getByRole("dialog", { name: "Payment" }).filter({ hasText: "Select Payments" });
@@ -82,6 +83,12 @@ test("two open invoices paid end to end: approved on the gateway's page, both in
   await expect(sheet).toBeVisible();
   const proceed = sheet.getByRole("button", { name: /Proceed to Pay/ });
   await expect(proceed).toBeDisabled();
+  // The check boxes stand in one column, whatever the width of the amounts beside them.
+  const boxes = await Promise.all(
+    (await sheet.getByRole("checkbox").all()).map(async (b) => (await b.boundingBox())?.x),
+  );
+  await expect(sheet.locator(".pay-amount")).toHaveText(["₹ 12500.00", "₹ 900.50"]);
+  expect(new Set(boxes).size).toBe(1);
   await sheet.getByRole("checkbox").nth(0).check();
   await sheet.getByRole("checkbox").nth(1).check();
   // The late fee is not part of the sale.
@@ -170,6 +177,66 @@ test("a checkout closed by hand leaves the pay sheet open with its choice, ready
   await expect(checkout(app).getByRole("button", { name: "Approve payment" })).toBeVisible();
 });
 
+test("a sale the gateway does not answer within the time limit: the frame says so no longer than that, then closes", async ({
+  page,
+  sim,
+}) => {
+  // The gateway holds the sale far past the limit; the test moves the page's clock past it.
+  await page.clock.install();
+  await page.goto(`${sim.url}/`);
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/pg/api/sale", delayMs: 60_000 }),
+  });
+  await openInvoicesOf(page, "Diya");
+  await chooseBoth(page);
+  const proceed = paySheet(page).getByRole("button", { name: /Proceed to Pay/ });
+  await proceed.click();
+  await expect(checkout(page).getByText("Connecting payment gateway...")).toBeVisible();
+  await expect.poll(async () => (await sales(sim)).length).toBe(1);
+  // The loader stands in the middle of the frame.
+  const frameBox = await page.locator(".inapp-browser__frame").boundingBox();
+  const loaderBox = await checkout(page).locator(".inapp-loader").boundingBox();
+  if (!frameBox || !loaderBox) throw new Error("no frame or loader drawn");
+  const middle = (b: { x: number; y: number; width: number; height: number }) => [
+    b.x + b.width / 2,
+    b.y + b.height / 2,
+  ];
+  const [[fx, fy], [lx, ly]] = [middle(frameBox), middle(loaderBox)];
+  expect(Math.abs(fx - lx)).toBeLessThan(2);
+  expect(Math.abs(fy - ly)).toBeLessThan(2);
+  await expect(gatewayFrame(page).getByRole("button", { name: "Close" })).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.clock.fastForward(30_000);
+  await expect(page.locator(".inapp-browser")).toHaveCount(0);
+  await expect(page.getByText("Could not reach the payment gateway. Please try again.")).toBeVisible();
+  await expect(paySheet(page)).toBeVisible();
+  await expect(proceed).toHaveText("Proceed to Pay ₹ 14000");
+  expect(await violations(page)).toEqual([]);
+  expect(await overflowAt320(page)).toEqual({ pastWidth: 0, cut: [] });
+  const boxes = await Promise.all(
+    (await paySheet(page).getByRole("checkbox").all()).map(async (b) => (await b.boundingBox())?.x),
+  );
+  expect(new Set(boxes).size).toBe(1);
+});
+
+test("Proceed to Pay with the connection cut opens no frame and says the gateway could not be reached", async ({
+  app,
+  sim,
+}) => {
+  await openInvoicesOf(app, "Diya");
+  await chooseBoth(app);
+  await app.context().setOffline(true);
+  await paySheet(app)
+    .getByRole("button", { name: /Proceed to Pay/ })
+    .click();
+  await expect(app.getByText("Could not reach the payment gateway. Please try again.")).toBeVisible();
+  await app.waitForTimeout(300);
+  await expect(app.locator(".inapp-browser")).toHaveCount(0);
+  expect(await sales(sim)).toHaveLength(0);
+  await expect(paySheet(app)).toBeVisible();
+});
+
 test("a second tap on Proceed to Pay starts no second checkout", async ({ app, sim }) => {
   await openInvoicesOf(app, "Diya");
   await chooseBoth(app);
@@ -206,6 +273,100 @@ test("a parent whose only school takes no fees through the app gets the not-enab
   await openPayments(app);
   await expect(app.getByRole("dialog", { name: "Payment" })).toContainText("Contact your school to get it activated.");
   await expect(app).not.toHaveURL(/#\/app\/paymentDetails$/);
+});
+
+test("Payments when the school could not be asked whether it takes fees: the no-connection popup, not the not-enabled sheet", async ({
+  app,
+  sim,
+}) => {
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/delegate/proxyservice", urlType: "schooldet", status: 500 }),
+  });
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await openPayments(app);
+  const popup = app.getByRole("dialog", { name: "Oh! You are not connected." });
+  await expect(popup).toContainText("Check your internet connectivity.");
+  await expect(app.getByText("Contact your school to get it activated.")).toHaveCount(0);
+  await expect(app).not.toHaveURL(/#\/app\/paymentDetails$/);
+  expect(await violations(app)).toEqual([]);
+  await popup.getByRole("button", { name: "OK" }).click();
+  await expect(popup).toBeHidden();
+});
+
+test("Payments and My Transactions after a start without a connection: the no-connection popup", async ({ app }) => {
+  await signInAs(app, DEMO);
+  await app.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await app.context().setOffline(true);
+  await app.reload();
+  await app.waitForURL(/#\/app\/(childlist|profile)$/, { timeout: 15_000 });
+  await openPayments(app);
+  const popup = app.getByRole("dialog", { name: "Oh! You are not connected." });
+  await expect(popup).toBeVisible();
+  await popup.getByRole("button", { name: "OK" }).click();
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+  await expect(popup).toBeVisible();
+  await expect(app.getByText("Contact your school to get it activated.")).toHaveCount(0);
+});
+
+test("the fees after a failed load: the failure stays in place of the list; opening the screen again loads again", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, DEMO);
+  await app.route(`${sim.gatewayUrl}/pg/portal/pay/invoicelist`, (route) => route.abort("internetdisconnected"));
+  await openPayments(app);
+  await app.getByRole("button", { name: /^AaravSharma,/ }).click();
+  const failure = app.getByRole("alert").filter({ hasText: "Could not load the fees. Please try again." });
+  await expect(failure).toBeVisible();
+  await expect(app.getByRole("list", { name: "Fees" })).toHaveCount(0);
+  expect(await violations(app)).toEqual([]);
+  // Longer than any toast stays.
+  await app.waitForTimeout(4000);
+  await expect(failure).toBeVisible();
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+
+  await app.unroute(`${sim.gatewayUrl}/pg/portal/pay/invoicelist`);
+  await app.goBack();
+  await app.getByRole("button", { name: /^AaravSharma,/ }).click();
+  await expect(app.getByRole("list", { name: "Fees" }).getByRole("button")).toHaveCount(2);
+  await expect(failure).toHaveCount(0);
+});
+
+test("My Transactions after a failed load: the failure stays, never 'No Transaction done yet!'; shown again it loads again", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, DEMO);
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/pg/portal/pay/invoicelist", status: 502 }),
+  });
+  const openHistory = async () => {
+    await app.getByRole("button", { name: "Menu" }).click();
+    await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+    await expect(app).toHaveURL(/#\/app\/transHistory$/);
+  };
+  await openHistory();
+  const failure = app.getByRole("alert").filter({ hasText: "Could not load your transactions. Please try again." });
+  await expect(failure).toBeVisible();
+  await expect(app.getByText("No Transaction done yet!")).toHaveCount(0);
+  expect(await violations(app)).toEqual([]);
+  await app.waitForTimeout(4000);
+  await expect(failure).toBeVisible();
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+
+  await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Rate this app" }).click();
+  await expect(app).toHaveURL(/#\/app\/rating$/);
+  // Back to the history the screen cache holds.
+  await app.goBack();
+  await expect(app).toHaveURL(/#\/app\/transHistory$/);
+  await expect(app.getByRole("list", { name: "Transactions" }).getByRole("button")).toHaveCount(2);
+  await expect(failure).toHaveCount(0);
 });
 
 test("the service worker leaves a page inside a frame alone: an unreachable return page is not answered with the app", async ({
@@ -310,4 +471,39 @@ test("a payment rated with the stars, by keyboard and by tap, shows as rated; a 
       Object.values((await (await fetch(ratings)).json()) as Record<string, { ratingVal: number; invoiceNo: string }>),
     )
     .toContainEqual(expect.objectContaining({ invoiceNo: "INV-10234-0101-T2", ratingVal: 2, classId: "3051" }));
+});
+
+test("a payment rating the database did not take is not shown as saved; the stars stay for another Submit", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app, DEMO);
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "My Transactions" }).click();
+  await app
+    .getByRole("list", { name: "Transactions" })
+    .getByRole("button")
+    .filter({ hasText: "INV-10234-0101-T2" })
+    .click();
+  const summary = app.getByRole("dialog", { name: "My Transactions" });
+  const stars = summary.getByRole("slider", { name: "Rate Your Experience" });
+  await stars.locator('[data-star="3"]').click();
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/.json", method: "PATCH", status: 503, times: 1 }),
+  });
+  const submit = summary.getByRole("button", { name: "Submit" });
+  await submit.click();
+  await expect(summary.getByRole("alert")).toHaveText("Could not save your rating. Please try again.");
+  await expect(summary.getByRole("heading", { name: "Rate Your Experience" })).toBeVisible();
+  await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toHaveCount(0);
+  await expect(stars).toHaveAttribute("aria-valuenow", "3");
+  await expect(stars).not.toHaveAttribute("aria-readonly", "true");
+  await expect(submit).toBeEnabled();
+  expect(await violations(app)).toEqual([]);
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+
+  await submit.click();
+  await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toBeVisible();
+  await expect(summary.getByRole("alert")).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
+import { overflowAt320 } from "./narrow.ts";
 import { swipe } from "./touch.ts";
 
 const PROXY = "/delegate/proxyservice";
@@ -121,6 +122,11 @@ test("the assessment screen asks for the lesson-plan grades and shows no questio
   await expect
     .poll(() => pollRequests(sim, "lpgrdsub").map((r) => r.rawQuery))
     .toEqual(["urlType=lpgrdsub&qb_schoolId=10234&qb_gradeId=305"]);
+  // The arrows do nothing here, and look it.
+  await expect(app.getByRole("button", { name: "Previous question" })).toBeDisabled();
+  await expect(app.getByRole("button", { name: "Next question" })).toBeDisabled();
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  await app.setViewportSize({ width: 390, height: 844 });
   await app.getByRole("button", { name: "Next", exact: true }).click();
   await app.getByRole("button", { name: "Back", exact: true }).last().click();
   await expect(app).toHaveURL(/#\/app\/assessment$/);

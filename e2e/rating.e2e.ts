@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
 import { expect, signInAs, test } from "./fixtures.ts";
+import { overflowAt320 } from "./narrow.ts";
 
 const RATINGS = "schools/Greenfield Public School-10234/rating";
 
@@ -65,7 +66,20 @@ test("the app rated with two stars, tags and 'Others', then five stars and the s
     "While rating, kindly mention the school name & the standard your child studies.",
   );
   await expect(invitation).toContainText("We look forward to your patronage.");
+  // "Rate now!" bold and highlighted; "Later" plain.
+  const looks = (name: string) =>
+    invitation.getByRole("button", { name }).evaluate((b) => {
+      const style = getComputedStyle(b);
+      return { weight: Number(style.fontWeight), background: style.backgroundColor };
+    });
+  const [rateNow, later] = [await looks("Rate now!"), await looks("Later")];
+  expect(rateNow.weight).toBeGreaterThanOrEqual(700);
+  expect(rateNow.weight).toBeGreaterThan(later.weight);
+  expect(later.background).toBe("rgba(0, 0, 0, 0)");
+  expect(rateNow.background).not.toBe(later.background);
   expect(await seriousViolations(app)).toEqual([]);
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  await app.setViewportSize({ width: 390, height: 844 });
   await invitation.getByRole("button", { name: "Later" }).click();
   await expect(app).toHaveURL(/#\/app\/childlist$/);
   await expect.poll(() => ratings(sim)).toHaveLength(2);
@@ -86,4 +100,54 @@ test("a star value without a question offers nothing to send", async ({ app, sim
   await app.getByRole("slider", { name: "Your rating" }).locator('[data-star="1"]').click();
   await expect(app.getByRole("heading", { name: "What went wrong?" })).toBeVisible();
   expect(await seriousViolations(app)).toEqual([]);
+});
+
+test("a rating the database did not take says so and stays, the choice kept; Submit again sends it", async ({
+  app,
+  sim,
+}) => {
+  await signInAs(app);
+  await openRating(app);
+  await app.getByRole("slider", { name: "Your rating" }).locator('[data-star="2"]').click();
+  const calendar = app.getByRole("button", { name: "Calendar" });
+  await calendar.click();
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/.json", method: "PATCH", status: 500, times: 1 }),
+  });
+  const submit = app.getByRole("button", { name: "Submit" });
+  await submit.click();
+  const failure = app.getByRole("alert").filter({ hasText: "Could not send your rating. Please try again." });
+  await expect(failure).toBeVisible();
+  await expect(app).toHaveURL(/#\/app\/rating$/);
+  await expect(app.getByRole("slider", { name: "Your rating" })).toHaveAttribute("aria-valuenow", "2");
+  await expect(calendar).toHaveAttribute("aria-pressed", "true");
+  expect(await seriousViolations(app)).toEqual([]);
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await ratings(sim)).toEqual([]);
+
+  // The connection cut: the same.
+  await app.context().setOffline(true);
+  await submit.click();
+  await expect(failure).toBeVisible();
+  await expect(app).toHaveURL(/#\/app\/rating$/);
+  await app.context().setOffline(false);
+
+  await submit.click();
+  await expect(app).toHaveURL(/#\/app\/childlist$/);
+  expect(await ratings(sim)).toEqual([expect.objectContaining({ ratingVal: 2, userOpinion: ["Calendar"] })]);
+});
+
+test("questions that cannot be read: a star tap says they could not be loaded", async ({ app, sim }) => {
+  await fetch(`${sim.url}/__sim/fail`, {
+    method: "POST",
+    body: JSON.stringify({ path: "/config/rating/questions.json", malformed: true }),
+  });
+  await signInAs(app);
+  await openRating(app);
+  await app.getByRole("slider", { name: "Your rating" }).locator('[data-star="3"]').click();
+  await expect(app.getByRole("alert")).toHaveText("Could not load the questions. Please try again.");
+  await expect(app.getByRole("button", { name: "Submit" })).toHaveCount(0);
+  expect(await seriousViolations(app)).toEqual([]);
+  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
 });

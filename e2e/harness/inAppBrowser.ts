@@ -5,7 +5,7 @@ import type { InAppBrowserSession } from "../../src/platform/inAppBrowser.ts";
 declare global {
   interface Window {
     inApp: {
-      events: [kind: "start" | "stop" | "exit", url: string][];
+      events: [kind: "start" | "stop" | "other" | "exit", url: string][];
       /** Opens the HTML as the app opens a generated page; gives the address the document reports. */
       open(html: string, title: string): string;
       run(code: string): Promise<boolean>;
@@ -31,6 +31,7 @@ window.inApp = {
     const opened = browser.openDocument(dataAddress(html), title);
     opened.onLoadStart((url) => window.inApp.events.push(["start", url]));
     opened.onLoadStop((url) => window.inApp.events.push(["stop", url]));
+    opened.onOtherOriginLoad(() => window.inApp.events.push(["other", ""]));
     opened.onExit(() => window.inApp.events.push(["exit", ""]));
     session = opened;
     return opened.documentUrl;

@@ -16,6 +16,8 @@ export interface InAppBrowserSession {
   onLoadStart(handler: (url: string) => void): () => void;
   /** Each page load the browser can see ending, with its address. */
   onLoadStop(handler: (url: string) => void): () => void;
+  /** Each page of another origin that finishes loading: only that it came is seen, not its address nor what it shows. */
+  onOtherOriginLoad(handler: () => void): () => void;
   /** Once, when the browser goes: closed by hand with its close control, or by `close`. */
   onExit(handler: () => void): () => void;
   /** Runs the code in the page shown now; false when that page is not of the app's origin (nothing ran). */

@@ -16,10 +16,11 @@ const child = (fields: ChildRecord): ChildRecord => ({
   schoolName: GREENFIELD.name,
   schoolId: GREENFIELD.id,
   merchantID: GREENFIELD.merchantID,
+  rawData: { schoolName: GREENFIELD.name, MerchantId: GREENFIELD.merchantID },
   ...fields,
 });
 
-/** The demo parent's children as the sync holds them: each with its own school's merchant id. */
+/** The demo parent's children as the sync holds them: each with its own school's details and merchant id. */
 export const CHILDREN = {
   aarav: child({
     firstName: "Aarav",
@@ -56,6 +57,7 @@ export const CHILDREN = {
     schoolName: "Sunrise Vidyalaya",
     schoolId: "20417",
     merchantID: undefined,
+    rawData: { schoolName: "Sunrise Vidyalaya" },
   }),
 };
 

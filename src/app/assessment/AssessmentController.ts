@@ -1,6 +1,7 @@
 import { markRaw, reactive } from "vue";
 import type { Config } from "~/app/common/config.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
+import { NOT_CONNECTED_POPUP } from "~/app/common/notConnectedPopup.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
 import type { AppService } from "~/app/common/services/AppService.ts";
 import { queryValue } from "~/app/common/services/portalRequest.ts";
@@ -80,11 +81,7 @@ export class AssessmentController {
     try {
       await appService.getDataFromUrl(address);
     } catch {
-      popup.open({
-        title: "Oh! You are not connected.",
-        text: "Check your internet connectivity.\n\nPlease try again.",
-        severity: "alert",
-      });
+      popup.open({ ...NOT_CONNECTED_POPUP });
     }
   }
 }

@@ -10,9 +10,23 @@ export function merchantIdOf(child: ChildRecord | null | undefined): string {
   return typeof id === "string" ? id : "";
 }
 
-/** Whether any child's school takes fees through the app; otherwise the payments entry says it is not enabled. */
-export function anyChildPays(children: readonly ChildRecord[]): boolean {
-  return children.some((c) => merchantIdOf(c) !== "");
+/**
+ * What a child's school has told of fee payment: it takes fees through the app ("pays"), it does not
+ * ("none"), or nothing yet ("unknown": its school details never came, the phone being offline or the
+ * request having failed), which must not be taken for a school without payments.
+ */
+export type SchoolPayments = "pays" | "none" | "unknown";
+
+export function schoolPaymentsOf(child: ChildRecord | null | undefined): SchoolPayments {
+  if (merchantIdOf(child) !== "") return "pays";
+  return child?.rawData ? "none" : "unknown";
+}
+
+/** For the children together: "pays" when some school takes fees, else "unknown" while some school has not said. */
+export function familyPayments(children: readonly ChildRecord[]): SchoolPayments {
+  const each = children.map(schoolPaymentsOf);
+  if (each.includes("pays")) return "pays";
+  return each.includes("unknown") ? "unknown" : "none";
 }
 
 /** The child whose passport id `paymentData` holds: the one whose fees are being paid. */

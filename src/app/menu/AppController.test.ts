@@ -185,6 +185,33 @@ describe("the payments entry", () => {
   });
 });
 
+describe("the payments entry when the schools' word on fee payment never came", () => {
+  it.each([
+    ["an error", { status: 500 }],
+    ["no answer", { noAnswer: true }],
+    ["an unreadable answer", { malformed: true }],
+  ])("after %s on the school details: the no-connection popup, never the not-enabled sheet", async (_what, fault) => {
+    await fetch(`${world.sim.url}/__sim/fail`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/delegate/proxyservice", urlType: "schooldet", ...fault }),
+    });
+    const { app, ctrl, platform } = await signedInFrame(ONE_CHILD);
+    const before = state(app);
+    const shown = platform.popup.opened.length;
+    ctrl.payNow();
+    ctrl.paymentHistory();
+    const notConnected = {
+      title: "Oh! You are not connected.",
+      text: "Check your internet connectivity.\n\nPlease try again.",
+      severity: "alert",
+    };
+    expect(platform.popup.opened.slice(shown).map((p) => p.options)).toEqual([notConnected, notConnected]);
+    expect(ctrl.paymentNotEnabledBuilt).toBe(0);
+    await flushPromises();
+    expect(state(app)).toBe(before);
+  });
+});
+
 describe("the rate prompt", () => {
   async function prompted(frame: Frame): Promise<boolean> {
     const before = frame.platform.popup.opened.length;

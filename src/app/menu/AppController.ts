@@ -1,4 +1,5 @@
 import { markRaw } from "vue";
+import { familyPayments, type SchoolPayments, schoolPaymentsOf } from "~/app/common/childPayments.ts";
 import type { ClosePopupService } from "~/app/common/closePopupService.ts";
 import type { DiaryFactory } from "~/app/common/db.services/DiaryFactory.ts";
 import type { RatingFactory } from "~/app/common/db.services/RatingFactory.ts";
@@ -10,6 +11,7 @@ import type { CalendarEventModel } from "~/app/common/models/CalendarEventModel.
 import { DiaryDetailsModel } from "~/app/common/models/DiaryDetailsModel.ts";
 import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 import { type MyLocalStorage, settingsKeys } from "~/app/common/mylocalstorage.ts";
+import { NOT_CONNECTED_POPUP } from "~/app/common/notConnectedPopup.ts";
 import {
   applyChildPictures,
   childPictures,
@@ -431,17 +433,12 @@ export class AppController implements FrameContext {
 
   // The payments entry.
 
-  /** Payments are enabled when some child's school has a merchant id. */
-  private paymentsEnabled(): boolean {
-    const { globalStore } = this.deps;
-    return globalStore.childListData.some((c) => !!c.merchantID) || !!globalStore.paymentData.merchantID;
-  }
-
   payNow(): void {
     const { globalStore } = this.deps;
     const children = globalStore.childListData;
-    if (!this.paymentsEnabled() || (children.length === 1 && !children[0].merchantID)) {
-      this.openPaymentNotEnabledModal();
+    const payments = children.length === 1 ? schoolPaymentsOf(children[0]) : familyPayments(children);
+    if (payments !== "pays") {
+      this.refusePayments(payments);
       return;
     }
     if (children.length === 1) {
@@ -455,8 +452,9 @@ export class AppController implements FrameContext {
   }
 
   paymentHistory(): void {
-    if (!this.paymentsEnabled()) {
-      this.openPaymentNotEnabledModal();
+    const payments = familyPayments(this.deps.globalStore.childListData);
+    if (payments !== "pays") {
+      this.refusePayments(payments);
       return;
     }
     void this.goAndReport("app.transHistory", "paymentHistory", true);
@@ -490,6 +488,16 @@ export class AppController implements FrameContext {
 
   closePaymentNotEnabledModal(): void {
     this.paymentNotEnabledModal?.hide();
+  }
+
+  /** A school's word on fee payment could not be had: the app's no-connection popup, not the not-enabled sheet. */
+  openPaymentCheckFailed(): void {
+    this.deps.popup.open({ ...NOT_CONNECTED_POPUP });
+  }
+
+  private refusePayments(payments: Exclude<SchoolPayments, "pays">): void {
+    if (payments === "none") this.openPaymentNotEnabledModal();
+    else this.openPaymentCheckFailed();
   }
 
   // Pictures.

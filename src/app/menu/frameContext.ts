@@ -65,6 +65,8 @@ export interface FrameContext extends FrameLayout {
   goToPaymentHistory(): void;
   /** The sheet that says the school has not enabled fee payment. */
   openPaymentNotEnabledModal(): void;
+  /** The no-connection popup, for a school whose word on fee payment could not be had. */
+  openPaymentCheckFailed(): void;
   showChangePhotoDialog(child: ChildRecord | undefined, owner: PictureOwner, event?: Event): void;
   /** Decides whether to offer the rate prompt. */
   rateUs(): Promise<void>;

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from "vue";
 import type { AnalyticsHooks } from "~/app/common/analytics.ts";
-import { choosePayingChild, merchantIdOf } from "~/app/common/childPayments.ts";
+import { choosePayingChild, schoolPaymentsOf } from "~/app/common/childPayments.ts";
 import type { GlobalStore } from "~/app/common/globalStore.ts";
 import type { ChildRecord } from "~/app/common/records.ts";
 import type { PaymentService } from "~/app/common/services/PaymentService.ts";
@@ -9,7 +9,10 @@ import type { Navigate } from "~/app/navigation.ts";
 
 export interface PaymentDeps {
   globalStore: Pick<GlobalStore, "childListData" | "paymentData" | "isOnline">;
-  frame: Pick<FrameContext, "showChangePhotoDialog" | "cardColorList" | "openPaymentNotEnabledModal">;
+  frame: Pick<
+    FrameContext,
+    "showChangePhotoDialog" | "cardColorList" | "openPaymentNotEnabledModal" | "openPaymentCheckFailed"
+  >;
   paymentService: Pick<PaymentService, "isPaymentEnabled">;
   navigate: Navigate;
   analytics: Pick<AnalyticsHooks, "setScreenName">;
@@ -50,11 +53,19 @@ export class PaymentCtrl {
     this.deps.frame.showChangePhotoDialog(child, "child", event);
   }
 
-  /** The child's open invoices; a child whose school has no merchant id gets the not-enabled sheet. */
+  /**
+   * The child's open invoices; a child whose school takes no fees gets the not-enabled sheet, one whose
+   * school has not said the no-connection popup.
+   */
   async goToPaymentDetails(child: ChildRecord): Promise<void> {
-    const { globalStore, paymentService, navigate, analytics } = this.deps;
-    if (merchantIdOf(child) === "") {
-      this.deps.frame.openPaymentNotEnabledModal();
+    const { globalStore, paymentService, navigate, analytics, frame } = this.deps;
+    const payments = schoolPaymentsOf(child);
+    if (payments === "none") {
+      frame.openPaymentNotEnabledModal();
+      return;
+    }
+    if (payments === "unknown") {
+      frame.openPaymentCheckFailed();
       return;
     }
     choosePayingChild(globalStore, child, CALLEE);

@@ -15,7 +15,7 @@ import type { Navigate } from "~/app/navigation.ts";
 import type { RootScope } from "~/app/rootScope.ts";
 import type { CloudDatabase } from "~/platform/cloudDatabase.ts";
 import type { InAppBrowser, InAppBrowserSession } from "~/platform/inAppBrowser.ts";
-import type { Clock, Logger, Timers } from "~/platform/types.ts";
+import type { Clock, Logger, NetworkInfo, Timers } from "~/platform/types.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
 import { shortAmount } from "./amounts.ts";
 import {
@@ -44,9 +44,12 @@ export interface PaymentDetailsDeps {
   scopes: Pick<Scopes, "store">;
   root: Pick<RootScope, "gaTrackView">;
   inAppBrowser: InAppBrowser;
+  network: NetworkInfo;
   cloud: Pick<CloudDatabase, "newKey" | "update">;
   clock: Clock;
   timers: Timers;
+  /** How long the checkout waits for the gateway's first page. */
+  timeLimitMs: number;
   toast: Pick<ToastService, "openToast">;
   navigate: Navigate;
   notices: Pick<Notices, "emit">;
@@ -60,8 +63,9 @@ export interface SignedSale {
 }
 
 const CALLEE = "PaymentDetailsCtrl";
-const LIST_FAILED = "Could not load the fees.";
+export const LIST_FAILED = "Could not load the fees. Please try again.";
 const CHECKOUT_FAILED = "Could not start the payment.";
+const GATEWAY_UNREACHABLE = "Could not reach the payment gateway. Please try again.";
 /** The recount a moment after the pay sheet has opened. */
 const PAY_SHEET_RECOUNT_MS = 100;
 
@@ -73,6 +77,8 @@ export class PaymentDetailsCtrl {
   transactionList: PaymentInvoiceModel[] = [];
   /** The gateway's message when it listed no invoices. */
   failedInvListResMsg = "";
+  /** The list could not be loaded: its text stands in place of the list until the next load. */
+  listFailed = false;
   /** The fee-details dialog and the invoice it shows. */
   readonly feeDialog = new ModalSheet();
   feeDetails: PaymentInvoiceModel | null = null;
@@ -122,12 +128,13 @@ export class PaymentDetailsCtrl {
     return this.emailErrorsShown ? emailMessages(this.emailPrompt.email) : [];
   }
 
-  /** The paying child's open invoices; a failure shows the screen's own toast and leaves the list empty. */
+  /** The paying child's open invoices; a failed load leaves its text in place of the list. */
   getInvoiceList(): void {
-    const { paymentService, sign, toast, logger } = this.deps;
+    const { paymentService, sign, logger } = this.deps;
+    this.listFailed = false;
     // Without the child's own merchant id or passport id there is nothing the gateway could list.
     if (this.merchantID === "" || this.passportId === "") {
-      toast.openToast(LIST_FAILED, "short", "bottom");
+      this.listFailed = true;
       return;
     }
     const values = {
@@ -136,25 +143,31 @@ export class PaymentDetailsCtrl {
       userID: this.passportId,
       status: "O" as const,
     };
+    const failed = () => {
+      if (!this.destroyed) this.listFailed = true;
+    };
     sign("invoiceList", values).then(
       (hash) => {
         paymentService
           .invoiceList(values.aggregatorId, values.merchantId, values.userID, values.status, hash)
           .success((reply) => {
             if (this.destroyed) return;
-            if (Array.isArray(reply.invoiceDetails)) {
-              this.transactionList = reply.invoiceDetails
+            const { invoiceDetails, respDescription } = reply;
+            if (Array.isArray(invoiceDetails)) {
+              this.transactionList = invoiceDetails
                 .filter(isRecord)
                 .map((r) => PaymentInvoiceModel.build(r as InvoiceRecord));
+            } else if (invoiceDetails === undefined || invoiceDetails === null) {
+              this.failedInvListResMsg = typeof respDescription === "string" ? respDescription : "";
             } else {
-              this.failedInvListResMsg = typeof reply.respDescription === "string" ? reply.respDescription : "";
+              failed();
             }
           })
-          .error(() => toast.openToast(LIST_FAILED, "short", "bottom"));
+          .error(failed);
       },
       (err: unknown) => {
         logger.log(`${CALLEE}: the invoice list could not be signed`, String(err));
-        toast.openToast(LIST_FAILED, "short", "bottom");
+        failed();
       },
     );
   }
@@ -287,6 +300,12 @@ export class PaymentDetailsCtrl {
       this.checkoutBusy = false;
       return;
     }
+    // Without a connection the frame would only show the browser's own error page.
+    if (this.deps.network.connectionType() === "none") {
+      this.deps.toast.openToast(GATEWAY_UNREACHABLE, "short", "bottom");
+      this.checkoutBusy = false;
+      return;
+    }
     const page = saleRequestPage(this.deps.gatewayBaseUrl, signed.values, signed.secureHash);
     this.followCheckout(this.deps.inAppBrowser.openDocument(page, "Payment gateway"), signed.values);
   }
@@ -312,7 +331,23 @@ export class PaymentDetailsCtrl {
     /** Whether the portal's return page named this checkout's own transaction. */
     let returnedOwnTxn = false;
 
+    // The gateway's answer to the sale, whatever it shows, is a page of its own origin that the frame
+    // sees come. Without one within the time limit, the checkout does not stand on the loader for ever;
+    // one that comes while the phone has no connection is the browser's own error page.
+    const { timers, network } = this.deps;
+    const unreachable = () => {
+      this.deps.toast.openToast(GATEWAY_UNREACHABLE, "short", "bottom");
+      session.close();
+    };
+    const gatewayWait = timers.setTimeout(unreachable, this.deps.timeLimitMs);
+    const pageCame = () => timers.clearTimeout(gatewayWait);
+    session.onOtherOriginLoad(() => {
+      if (network.connectionType() === "none") unreachable();
+      else pageCame();
+    });
+
     session.onLoadStop((url) => {
+      if (url !== session.documentUrl) pageCame();
       // The sale is posted once, from the generated page only.
       if (url === session.documentUrl && !submitted) {
         submitted = true;
@@ -342,6 +377,7 @@ export class PaymentDetailsCtrl {
     });
 
     session.onExit(() => {
+      pageCame();
       if (this.session === session) this.session = undefined;
       this.checkoutBusy = false;
     });

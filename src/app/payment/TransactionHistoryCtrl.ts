@@ -41,7 +41,7 @@ export interface RatingsObject {
 }
 
 const CALLEE = "TransactionHistoryCtrl";
-const LIST_FAILED = "Could not load your transactions.";
+export const LIST_FAILED = "Could not load your transactions. Please try again.";
 const RECEIPT_FAILED = "Could not download the receipt.";
 const RECEIPT_SAVED = "Receipt downloaded.";
 const PDF_MAGIC = "%PDF-";
@@ -67,8 +67,12 @@ export class TransactionHistoryCtrl {
   transactionList: PaymentInvoiceModel[] = [];
   /** Some child's list has come back with paid invoices. */
   haveTransactions = false;
-  /** Some child's list has come back at all: only then may the list say there are none. */
+  /** Some child's list has come back with an answer the list can be read from. */
   answered = false;
+  /** Children's lists asked for and not yet answered. */
+  pendingLists = 0;
+  /** Some child's list could not be loaded: its text stands on the screen until the next load. */
+  listFailed = false;
   /** The stored ratings, oldest first; a rating submitted in this visit is added. */
   allRatings: StoredRating[] = [];
   readonly summaryModal = new ModalSheet();
@@ -76,6 +80,10 @@ export class TransactionHistoryCtrl {
   isPaymentRated = false;
   /** The stars chosen for the shown transaction; null until one is tapped. */
   ratingVal: number | null = null;
+  /** The shown transaction's rating is on its way to the database. */
+  ratingSaving = false;
+  /** The shown transaction's rating could not be saved: the stars stay chosen for another Submit. */
+  ratingFailed = false;
   readonly ratingsObject: RatingsObject = { value: 0, readonly: false };
 
   private readonly deps: TransactionHistoryDeps;
@@ -84,6 +92,8 @@ export class TransactionHistoryCtrl {
   private readonly parent: ParentNames;
   private readonly appVersion: string;
   private listRun = 0;
+  /** Counts the summaries opened, so a write's outcome reaches only the summary it was made from. */
+  private summaryRun = 0;
   private readonly stopListening: () => void;
 
   constructor(deps: TransactionHistoryDeps) {
@@ -105,14 +115,14 @@ export class TransactionHistoryCtrl {
     return this.deps.globalStore.isOnline !== true;
   }
 
-  /** "No Transaction done yet!" only once the gateway has said there are none, never for a failure. */
+  /** "No Transaction done yet!" only once the gateway has answered every list with none, never for a failure. */
   get showNoTransactions(): boolean {
-    return this.answered && !this.haveTransactions;
+    return this.answered && this.pendingLists === 0 && !this.listFailed && !this.haveTransactions;
   }
 
-  /** A star has been chosen and the shown payment is not rated yet. */
+  /** A star has been chosen, the shown payment is not rated yet and no rating of it is on its way. */
   get canSubmitRating(): boolean {
-    return !this.isPaymentRated && this.ratingVal !== null && this.ratingVal >= 1;
+    return !this.isPaymentRated && !this.ratingSaving && this.ratingVal !== null && this.ratingVal >= 1;
   }
 
   /** Each child's paid invoices, asked side by side; the list follows the order the answers come in. */
@@ -120,17 +130,20 @@ export class TransactionHistoryCtrl {
     const run = ++this.listRun;
     this.transactionList = [];
     this.haveTransactions = false;
+    this.listFailed = false;
+    this.pendingLists = 0;
     this.answered = false;
-    let toldFailure = false;
-    const failed = () => {
-      if (run !== this.listRun || toldFailure) return;
-      toldFailure = true;
-      this.deps.toast.openToast(LIST_FAILED, "short", "bottom");
-    };
     for (const child of [...this.deps.globalStore.childListData]) {
       const merchantId = merchantIdOf(child);
-      if (merchantId !== "" && child.passportId) this.requestPaid(child, merchantId, run, failed);
+      if (merchantId === "" || !child.passportId) continue;
+      this.pendingLists++;
+      this.requestPaid(child, merchantId, run);
     }
+  }
+
+  /** Shown again from the screen cache: a load that failed is tried again. */
+  shownAgain(): void {
+    if (this.listFailed) this.getInvoiceList();
   }
 
   openTransactionSummaryModal(transaction: PaymentInvoiceModel): void {
@@ -145,7 +158,10 @@ export class TransactionHistoryCtrl {
 
   /** The newest stored (or just submitted) rating of the transaction, read-only; else an empty star row. */
   showPaymentRating(transaction: PaymentInvoiceModel): void {
+    this.summaryRun++;
     this.isPaymentRated = false;
+    this.ratingSaving = false;
+    this.ratingFailed = false;
     this.ratingsObject.value = 0;
     this.ratingsObject.readonly = false;
     this.ratingVal = null;
@@ -158,27 +174,29 @@ export class TransactionHistoryCtrl {
 
   /** The star row's tap: the tapped value becomes the chosen one. */
   ratingsCallback(rating: number, _index?: number): void {
-    if (this.isPaymentRated) return;
+    if (this.isPaymentRated || this.ratingSaving) return;
     this.ratingVal = rating;
     this.ratingsObject.value = rating;
   }
 
-  /** Writes the rating under the first child's school and shows the payment as rated at once. */
-  submitPayRating(transaction: PaymentInvoiceModel): void {
+  /**
+   * Writes the rating under the first child's school. The payment shows as rated once the database
+   * has the rating; a failed write says so and leaves the chosen stars for another Submit.
+   */
+  async submitPayRating(transaction: PaymentInvoiceModel): Promise<void> {
     if (!this.canSubmitRating || this.ratingVal === null) return;
     const ratingVal = this.ratingVal;
-    this.isPaymentRated = true;
+    const summary = this.summaryRun;
+    this.ratingSaving = true;
+    this.ratingFailed = false;
     this.ratingsObject.readonly = true;
-    this.allRatings.push({ invoiceNo: transaction.invoiceNo, ratingVal });
-    const { cloud, clock, logger } = this.deps;
-    const first = this.firstChild;
-    const path = schoolCloudPath(first?.schoolName, first?.schoolId, "paymentRating", cloud.newKey());
-    if (!path) {
-      logger.log(`${CALLEE}: no school to keep the rating under`);
-      return;
-    }
-    const block = userClassBlock(this.appVersion, this.parent, first, clock.now());
-    void cloud.update([{ path, value: paymentRatingEntry(block, transaction, ratingVal) }]);
+    const saved = await this.writePayRating(transaction, ratingVal);
+    if (saved) this.allRatings.push({ invoiceNo: transaction.invoiceNo, ratingVal });
+    if (summary !== this.summaryRun) return;
+    this.ratingSaving = false;
+    this.isPaymentRated = saved;
+    this.ratingFailed = !saved;
+    this.ratingsObject.readonly = saved;
   }
 
   /** The receipt, with the transaction's own child's merchant id, saved and opened as a PDF. */
@@ -205,7 +223,15 @@ export class TransactionHistoryCtrl {
     this.summaryModal.remove();
   }
 
-  private requestPaid(child: ChildRecord, merchantId: string, run: number, failed: () => void): void {
+  private requestPaid(child: ChildRecord, merchantId: string, run: number): void {
+    const settled = (ok: boolean): boolean => {
+      if (run !== this.listRun) return false;
+      this.pendingLists--;
+      if (ok) this.answered = true;
+      else this.listFailed = true;
+      return ok;
+    };
+    const failed = () => settled(false);
     const values = {
       aggregatorId: this.aggregatorId,
       merchantId,
@@ -217,10 +243,10 @@ export class TransactionHistoryCtrl {
         this.deps.paymentService
           .invoiceList(values.aggregatorId, values.merchantId, values.userID, values.status, hash)
           .success((reply) => {
-            if (run !== this.listRun) return;
-            this.answered = true;
-            if (!Array.isArray(reply.invoiceDetails)) return;
-            const added = reply.invoiceDetails.filter(isRecord).map((r) =>
+            const { invoiceDetails } = reply;
+            const shaped = Array.isArray(invoiceDetails) || invoiceDetails === undefined || invoiceDetails === null;
+            if (!settled(shaped) || !Array.isArray(invoiceDetails)) return;
+            const added = invoiceDetails.filter(isRecord).map((r) =>
               PaymentInvoiceModel.build({
                 ...(r as InvoiceRecord),
                 fullName: fullNameOf(child),
@@ -237,6 +263,19 @@ export class TransactionHistoryCtrl {
         failed();
       },
     );
+  }
+
+  /** One multi-path update under a new key of the first child's school; whether the database has it. */
+  private async writePayRating(transaction: PaymentInvoiceModel, ratingVal: number): Promise<boolean> {
+    const { cloud, clock, logger } = this.deps;
+    const first = this.firstChild;
+    const path = schoolCloudPath(first?.schoolName, first?.schoolId, "paymentRating", cloud.newKey());
+    if (!path) {
+      logger.log(`${CALLEE}: no school to keep the rating under`);
+      return false;
+    }
+    const block = userClassBlock(this.appVersion, this.parent, first, clock.now());
+    return cloud.update([{ path, value: paymentRatingEntry(block, transaction, ratingVal) }]);
   }
 
   /** The ratings, read once; a failed read leaves every transaction unrated. */

@@ -222,6 +222,47 @@ describe("the checkout", () => {
     expect((await logEntries())[0]).toMatchObject({ paymentID: ["P1", "P2"], txnID: "", paymentDateTime: "" });
   });
 
+  it("no gateway page within the time limit: says the gateway could not be reached and closes, the choice kept", async () => {
+    const { ctrl, session, platform } = await checkoutOpen();
+    session.load(session.documentUrl);
+    session.start(`${world.sim.gatewayUrl}/pg/api/sale`);
+    await platform.time.advanceAsync(platform.settings.requestTimeLimitMs - 1);
+    expect(session.closed).toBe(false);
+    await platform.time.advanceAsync(1);
+    expect([session.closed, ctrl.payModal.isShown, ctrl.checkoutBusy]).toEqual([true, true, false]);
+    expect(ctrl.transactionList.every((i) => i.toBePaid)).toBe(true);
+    expect(platform.toast.shown.map((t) => t.message)).toEqual([
+      "Could not reach the payment gateway. Please try again.",
+    ]);
+  });
+
+  it("without a connection: no frame for Proceed to Pay; a page that comes once the connection is lost closes it", async () => {
+    const { ctrl, session, platform } = await checkoutOpen();
+    session.load(session.documentUrl);
+    platform.network.type = "none";
+    session.otherOriginPage();
+    expect([session.closed, ctrl.payModal.isShown]).toEqual([true, true]);
+    await ctrl.openInappPayment();
+    expect(platform.inAppBrowser.sessions).toHaveLength(1);
+    expect(ctrl.checkoutBusy).toBe(false);
+    expect(platform.toast.shown.map((t) => t.message)).toEqual([
+      "Could not reach the payment gateway. Please try again.",
+      "Could not reach the payment gateway. Please try again.",
+    ]);
+  });
+
+  it.each([
+    ["a page of the gateway's origin", (s: ScriptedBrowserSession) => s.otherOriginPage()],
+    ["the portal's return page", (s: ScriptedBrowserSession) => s.load(`${world.sim.url}${RETURN_PATH}?merchantId=x`)],
+  ])("%s within the time limit leaves the checkout open for as long as it takes", async (_what, arrive) => {
+    const { session, platform } = await checkoutOpen();
+    session.load(session.documentUrl);
+    arrive(session);
+    await platform.time.advanceAsync(platform.settings.requestTimeLimitMs * 3);
+    expect(session.closed).toBe(false);
+    expect(platform.toast.shown).toEqual([]);
+  });
+
   it("leaving the screen closes a checkout still open", async () => {
     const { ctrl, session } = await checkoutOpen();
     ctrl.destroy();

@@ -29,8 +29,9 @@ export const CLOSE_IN_APP_SCRIPT = `window.closeInApp = function (code) {
 };`;
 
 /** The loader's look: a dark grey page, a centred block, three bars pulsing in turn, white text. */
-export const LOADER_STYLE = `html, body { background: #37474f !important; color: #fff; min-height: 100%; margin: 0; }
-body { display: flex; flex-direction: column; justify-content: center; font-family: system-ui, sans-serif; }
+export const LOADER_STYLE = `html, body { background: #37474f !important; color: #fff; margin: 0; }
+html { height: 100%; }
+body { box-sizing: border-box; min-height: 100%; display: flex; flex-direction: column; justify-content: center; font-family: system-ui, sans-serif; }
 .inapp-loader { text-align: center; padding: 24px; }
 .inapp-loader__bars { display: inline-flex; gap: 6px; align-items: center; height: 40px; }
 .inapp-loader__bars span { width: 8px; height: 24px; background: #fff; border-radius: 2px; animation: inapp-pulse 0.9s ease-in-out infinite; }

@@ -15,12 +15,15 @@ type PickerFrame = PaymentDeps["frame"];
 class FrameDouble implements PickerFrame {
   readonly cardColorList = ["blueBg", "pinkBg", "orangeBg", "greenBg", "blueBg"].map((colorBG) => ({ colorBG }));
   readonly photoChoices: [ChildRecord | undefined, PictureOwner][] = [];
-  notEnabledShown = 0;
+  readonly refusals: string[] = [];
   showChangePhotoDialog(child: ChildRecord | undefined, owner: PictureOwner) {
     this.photoChoices.push([child, owner]);
   }
   openPaymentNotEnabledModal() {
-    this.notEnabledShown++;
+    this.refusals.push("not enabled");
+  }
+  openPaymentCheckFailed() {
+    this.refusals.push("not connected");
   }
 }
 
@@ -57,13 +60,21 @@ describe("the child picker", () => {
     );
   });
 
-  it("a child whose school takes no fees through the app gets the not-enabled sheet and nothing else", async () => {
-    const { ctrl, app, frame, platform } = await picker();
-    await ctrl.goToPaymentDetails(app.globalStore.childListData[2]);
-    expect(frame.notEnabledShown).toBe(1);
+  it.each([
+    ["whose school takes no fees through the app gets the not-enabled sheet", CHILDREN.kabir, "not enabled"],
+    [
+      "whose school details never came gets the no-connection popup",
+      { ...CHILDREN.aarav, merchantID: undefined, rawData: undefined },
+      "not connected",
+    ],
+  ])("a child %s, and nothing else", async (_what, child, refusal) => {
+    const { ctrl, app, frame, platform } = await picker([CHILDREN.diya, child]);
+    await ctrl.goToPaymentDetails(app.globalStore.childListData[1]);
+    expect(frame.refusals).toEqual([refusal]);
     expect(app.globalStore.paymentData.currentStPassportId).toBe("");
     expect(app.router.currentRoute.value.name).not.toBe("app.paymentDetails");
     expect(platform.analytics.screens).toEqual([]);
+    expect(world.sim.log.filter((r) => r.path.endsWith("/moduleStatus"))).toEqual([]);
   });
 
   it("a tap on a placeholder picture opens the frame's picture choice for that child", async () => {

@@ -64,7 +64,7 @@ describe("the open invoices", () => {
     const nobody = { ...CHILDREN.aarav, passportId: "STD-10234-9999-NOBODY" };
     const { ctrl, platform } = await openInvoices(nobody, [nobody]);
     await vi.waitFor(() => expect(ctrl.failedInvListResMsg).toBe("No pending fees for this student."));
-    expect(ctrl.transactionList).toEqual([]);
+    expect([ctrl.transactionList, ctrl.listFailed]).toEqual([[], false]);
     expect(platform.toast.shown).toEqual([]);
   });
 
@@ -72,20 +72,19 @@ describe("the open invoices", () => {
     ["an error status", { path: "/pg/portal/pay/invoicelist", status: 500 }],
     ["no answer", { path: "/pg/portal/pay/invoicelist", noAnswer: true }],
     ["an HTML page", { path: "/pg/portal/pay/invoicelist", body: "<html><body>Gateway maintenance</body></html>" }],
-  ])("shows its own toast, no message and no list for %s", async (_what, fault) => {
+    ["invoices that are no list", { path: "/pg/portal/pay/invoicelist", body: '{"invoiceDetails":{"a":1}}' }],
+  ])("says the fees could not be loaded, in place of the list and no message, for %s", async (_what, fault) => {
     await failPath(world.sim, fault);
     const { ctrl, platform } = await openInvoices();
-    await vi.waitFor(() => expect(platform.toast.shown.map((t) => t.message)).toContain("Could not load the fees."));
-    expect(platform.toast.shown.map((t) => t.message)).not.toContain("Wrong credentials.");
-    expect([ctrl.transactionList, ctrl.failedInvListResMsg]).toEqual([[], ""]);
+    await vi.waitFor(() => expect(ctrl.listFailed).toBe(true));
+    expect([ctrl.transactionList, ctrl.failedInvListResMsg, platform.toast.shown]).toEqual([[], "", []]);
   });
 
   it("asks the gateway nothing for a child without a passport id, and says the fees could not be loaded", async () => {
     const unknown = { ...CHILDREN.aarav, passportId: undefined };
     const kit = await paymentApp(world.sim, [unknown]);
     const ctrl = new PaymentDetailsCtrl(paymentDetailsDepsFrom(kit.app));
-    expect(kit.platform.toast.shown.map((t) => t.message)).toEqual(["Could not load the fees."]);
-    expect([ctrl.transactionList, gatewayRequests(world.sim)]).toEqual([[], []]);
+    expect([ctrl.listFailed, ctrl.transactionList, gatewayRequests(world.sim)]).toEqual([true, [], []]);
   });
 
   it("opens the fee details of a row and closes them", async () => {

@@ -91,16 +91,38 @@ describe("the paid invoices of every child", () => {
     expect(platform.toast.shown).toEqual([]);
   });
 
-  it("a failed list shows the screen's own toast once, and no empty-state text", async () => {
-    await failPath(world.sim, { path: LIST, status: 503 });
-    const { ctrl, platform } = await history();
-    await vi.waitFor(() =>
-      expect(platform.toast.shown.map((t) => t.message)).toContain("Could not load your transactions."),
-    );
+  it.each([
+    ["an error status", { path: LIST, status: 503 }],
+    ["no answer", { path: LIST, noAnswer: true }],
+    ["an unreadable answer", { path: LIST, malformed: true }],
+    ["invoices that are no list", { path: LIST, body: '{"invoiceDetails":"none"}' }],
+  ])("after %s, say so on the screen until the next load, never that there are none", async (_what, fault) => {
+    await failPath(world.sim, fault);
+    const { ctrl, platform } = await history([CHILDREN.aarav]);
+    await vi.waitFor(() => expect(ctrl.listFailed).toBe(true));
     await new Promise((r) => setTimeout(r, 100));
-    expect(platform.toast.shown.filter((t) => t.message === "Could not load your transactions.")).toHaveLength(1);
-    expect(platform.toast.shown.map((t) => t.message)).not.toContain("Wrong credentials.");
-    expect([ctrl.transactionList, ctrl.showNoTransactions]).toEqual([[], false]);
+    expect([ctrl.transactionList, ctrl.showNoTransactions, ctrl.listFailed]).toEqual([[], false, true]);
+    expect(platform.toast.shown).toEqual([]);
+
+    // Shown again from the cache: the list is asked for again.
+    await simControl(world.sim, "DELETE", "fail");
+    ctrl.shownAgain();
+    expect(ctrl.listFailed).toBe(false);
+    await vi.waitFor(() => expect(rows(ctrl)).toEqual([["INV-10234-0101-T2", "Aarav Sharma"]]));
+    ctrl.shownAgain();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(world.sim.log.filter((r) => r.path === LIST)).toHaveLength(2);
+  });
+
+  it("one child's list failed: the others' rows show under the failure, and no empty-state text", async () => {
+    await failPath(world.sim, { path: LIST, status: 503, times: 1 });
+    const { ctrl } = await history([CHILDREN.aarav, CHILDREN.diya]);
+    await vi.waitFor(() => expect(ctrl.pendingLists).toBe(0));
+    expect([ctrl.listFailed, ctrl.showNoTransactions, rows(ctrl)]).toEqual([
+      true,
+      false,
+      [["INV-10234-0102-T2", "Diya Sharma"]],
+    ]);
   });
 
   it("are fetched again when a payment has been made, so a history held in the cache shows it", async () => {
@@ -155,18 +177,22 @@ describe("the payment rating", () => {
     expect(ctrl.allRatings).toContainEqual({ invoiceNo: "7001", ratingVal: 5 });
   });
 
-  it("is submitted only once a star is chosen, under the first child's school, and shows as rated at once", async () => {
+  it("is submitted only once a star is chosen, under the first child's school, and shows as rated once written", async () => {
     const { ctrl } = await withTransactions(2, [CHILDREN.aarav, CHILDREN.diya]);
     const diya = ctrl.transactionList.find((t) => t.fullName === "Diya Sharma");
     if (!diya) throw new Error("no transaction of Diya's");
     ctrl.openTransactionSummaryModal(diya);
     expect([ctrl.isPaymentRated, ctrl.canSubmitRating, ctrl.ratingsObject.value]).toEqual([false, false, 0]);
-    ctrl.submitPayRating(diya);
+    await ctrl.submitPayRating(diya);
     expect(ctrl.isPaymentRated).toBe(false);
     ctrl.ratingsCallback(4, 0);
     expect([ctrl.ratingVal, ctrl.canSubmitRating]).toEqual([4, true]);
-    ctrl.submitPayRating(diya);
-    expect([ctrl.isPaymentRated, ctrl.ratingsObject.readonly]).toEqual([true, true]);
+    const submitting = ctrl.submitPayRating(diya);
+    // On its way: no second Submit, no other stars, not yet shown as rated.
+    expect([ctrl.ratingSaving, ctrl.canSubmitRating, ctrl.isPaymentRated]).toEqual([true, false, false]);
+    ctrl.ratingsCallback(2, 0);
+    await submitting;
+    expect([ctrl.isPaymentRated, ctrl.ratingsObject.readonly, ctrl.ratingFailed]).toEqual([true, true, false]);
     ctrl.closeTransactionSummaryModal();
     ctrl.openTransactionSummaryModal(diya);
     expect([ctrl.isPaymentRated, ctrl.ratingsObject.value]).toEqual([true, 4]);
@@ -201,6 +227,28 @@ describe("the payment rating", () => {
       paymentDateTme: "2025-12-23 18:05:47",
       ratingVal: 4,
     });
+  });
+
+  it.each([
+    ["an error", { path: "/.json", method: "PATCH", status: 500 }],
+    ["no answer", { path: "/.json", method: "PATCH", noAnswer: true }],
+  ])("a write that ends in %s says so, and keeps the chosen stars for another Submit", async (_what, fault) => {
+    const { ctrl } = await withTransactions(2);
+    const transaction = ctrl.transactionList[0];
+    ctrl.openTransactionSummaryModal(transaction);
+    ctrl.ratingsCallback(3, 0);
+    await failPath(world.sim, { ...fault, times: 1 });
+    await ctrl.submitPayRating(transaction);
+    expect([ctrl.isPaymentRated, ctrl.ratingFailed, ctrl.ratingVal, ctrl.ratingsObject]).toEqual([
+      false,
+      true,
+      3,
+      { value: 3, readonly: false },
+    ]);
+    expect(ctrl.canSubmitRating).toBe(true);
+    await ctrl.submitPayRating(transaction);
+    expect([ctrl.isPaymentRated, ctrl.ratingFailed]).toEqual([true, false]);
+    expect(Object.values((await cloudNode(world.sim, RATINGS)) ?? {})).toHaveLength(1);
   });
 
   it("starts with no chosen value on the next transaction opened", async () => {

@@ -65,8 +65,12 @@ export class RatingCtrl {
   chosenTags: RateTag[] = [];
   showOthers = false;
   readonly ratingsObject: RatingsObject;
-  /** The submit is under way or done: the screen is being left. */
+  /** The rating is on its way, or sent and the screen being left. */
   isSubmitting = false;
+  /** The last Submit could not be saved: the choice stays on screen for another. */
+  submitFailed = false;
+  /** The questions could not be read, or some of them were garbled. */
+  questionsFailed = false;
 
   private readonly deps: RatingDeps;
   private readonly firstChild: ChildRecord | undefined;
@@ -106,27 +110,40 @@ export class RatingCtrl {
     return this.ratingQuestions.filter((q) => q.isFor(this.rating.ratingVal));
   }
 
-  /** Reads the follow-up questions once; a failed or empty read leaves the stars alone on screen. */
+  /** Stars are chosen and no question shows for them because the questions could not be loaded. */
+  get questionsMissing(): boolean {
+    return this.questionsFailed && this.rating.ratingVal >= 1 && this.shownQuestions.length === 0;
+  }
+
+  /**
+   * Reads the follow-up questions once. No questions stored leaves the stars alone on screen; an
+   * unreadable node or a garbled question is a failure the screen tells of once stars are chosen.
+   */
   async getQustionsFromFb(): Promise<void> {
     const { cloud, globalStore, logger } = this.deps;
+    const thisVisit = () => toRaw(globalStore.ratingQuestions) === toRaw(this.questions);
     let node: unknown;
     try {
       node = await cloud.read(QUESTIONS_PATH);
     } catch (err) {
       logger.log(RATING_CTRL, "rating questions not read:", String(err));
+      if (thisVisit()) this.questionsFailed = true;
       return;
     }
-    if (toRaw(globalStore.ratingQuestions) !== toRaw(this.questions) || node === null || node === undefined) return;
+    if (!thisVisit() || node === null || node === undefined) return;
     const slots = storedList(node);
     if (!slots) {
       logger.log(RATING_CTRL, "rating questions skipped: the node is not a list");
+      this.questionsFailed = true;
       return;
     }
     slots.forEach((slot, at) => {
       if (slot === null || slot === undefined) return;
       const record = readRatingQuestion(slot);
-      if (typeof record === "string") logger.log(RATING_CTRL, `rating question ${at} skipped: ${record}`);
-      else this.ratingQuestions.push(UserRateModel.build(record));
+      if (typeof record === "string") {
+        logger.log(RATING_CTRL, `rating question ${at} skipped: ${record}`);
+        this.questionsFailed = true;
+      } else this.ratingQuestions.push(UserRateModel.build(record));
     });
   }
 
@@ -148,17 +165,29 @@ export class RatingCtrl {
     else this.chosenTags.push(tag);
   }
 
-  /** The question's "Submit"; a second tap while the screen is being left sends nothing. */
-  rateSubmit(question: UserRateModel, rating: { ratingVal: number; others: string }): void {
+  /**
+   * The question's "Submit"; a second tap while the rating is on its way sends nothing. Once the
+   * database has it the screen goes on; a failed write says so and keeps the choice for another Submit.
+   */
+  async rateSubmit(question: UserRateModel, rating: { ratingVal: number; others: string }): Promise<void> {
     if (this.isSubmitting || !(rating.ratingVal >= 1)) return;
     this.isSubmitting = true;
-    const record = this.saveRatingToFb(question, rating);
+    this.submitFailed = false;
+    const record = await this.saveRatingToFb(question, rating);
+    if (!record) {
+      this.isSubmitting = false;
+      this.submitFailed = true;
+      return;
+    }
     this.onUpdateComplete(record);
     this.recordRated(record);
   }
 
-  /** Issues the cloud write and gives its record at once; its outcome is not looked at. */
-  saveRatingToFb(question: UserRateModel, rating: { ratingVal: number; others: string }): AppRatingEntry {
+  /** Writes the record to the cloud database; gives it once written, or nothing when the write failed. */
+  async saveRatingToFb(
+    question: UserRateModel,
+    rating: { ratingVal: number; others: string },
+  ): Promise<AppRatingEntry | undefined> {
     const { cloud, clock, logger } = this.deps;
     const child = this.firstChild;
     const record: AppRatingEntry = {
@@ -169,9 +198,13 @@ export class RatingCtrl {
     };
     if (rating.others.trim() !== "") record.others = rating.others;
     const path = schoolCloudPath(child?.schoolName, child?.schoolId, "rating", cloud.newKey());
-    if (path) void cloud.update([{ path, value: record }]);
-    else logger.log(RATING_CTRL, "no school to keep the rating under: not written to the cloud");
-    return record;
+    if (!path) {
+      logger.log(RATING_CTRL, "no school to keep the rating under: not written to the cloud");
+      return record;
+    }
+    if (await cloud.update([{ path, value: record }])) return record;
+    logger.log(RATING_CTRL, "rating not written to the cloud");
+    return undefined;
   }
 
   /** Keeps the rating on the phone, then invites a good rating to the store, or goes back. */

@@ -138,18 +138,46 @@ describe("the follow-up questions", () => {
       [QUESTIONS[1], { id: 3, question: "Q?", tags: "Design,Speed" }],
       ["What should we fix first?"],
     ],
-    ["a slot that is no record", ["free text", QUESTIONS[3]], ["What do you like most?"]],
+    ["a slot that is no record", ["free text", QUESTIONS[2]], ["What can we do better?"]],
     [
       "a question that is no text",
-      [{ id: 1, question: { text: "x" }, tags: [] }, QUESTIONS[1]],
+      [{ id: 3, question: { text: "x" }, tags: [] }, QUESTIONS[1]],
       ["What should we fix first?"],
     ],
-  ])("%s: the unusable part is left out", async (_name, questions, expected) => {
-    await putCloud({ config: { rating: { questions } } });
-    const s = await open();
-    await vi.waitFor(() => expect(s.platform.logLines.some((l) => l.includes("skipped"))).toBe(true));
-    expect(s.ctrl.ratingQuestions.map((q) => q.question)).toEqual(expected);
-    expect(s.platform.popup.opened).toEqual([]);
+  ])(
+    "%s: the unusable part is left out, and stars with no question say the questions could not be loaded",
+    async (_name, questions, expected) => {
+      await putCloud({ config: { rating: { questions } } });
+      const s = await open();
+      await vi.waitFor(() => expect(s.platform.logLines.some((l) => l.includes("skipped"))).toBe(true));
+      expect(s.ctrl.ratingQuestions.map((q) => q.question)).toEqual(expected);
+      expect(s.ctrl.questionsMissing).toBe(false);
+      for (const stars of [2, 3, 4]) {
+        s.ctrl.ratingsCallback(stars, 0);
+        expect(s.ctrl.questionsMissing).toBe(s.ctrl.shownQuestions.length === 0);
+      }
+      expect(s.platform.popup.opened).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["an error", { status: 500 }],
+    ["an unreadable answer", { malformed: true }],
+    ["no answer", { noAnswer: true }],
+  ])("after %s on the questions, a star tap says they could not be loaded", async (_what, fault) => {
+    await fetch(`${sim.url}/__sim/fail`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/config/rating/questions.json", ...fault }),
+    });
+    try {
+      const s = await open();
+      await vi.waitFor(() => expect(s.ctrl.questionsFailed).toBe(true));
+      expect(s.ctrl.questionsMissing).toBe(false);
+      s.ctrl.ratingsCallback(2, 0);
+      expect([s.ctrl.shownQuestions, s.ctrl.questionsMissing]).toEqual([[], true]);
+    } finally {
+      await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
+    }
   });
 
   it("tags that are no text are left out", async () => {
@@ -176,7 +204,7 @@ describe("the follow-up questions", () => {
     const s = await open();
     await vi.waitFor(() => expect(sim.log.some((r) => r.path === "/config/rating/questions.json")).toBe(true));
     s.ctrl.ratingsCallback(2, 0);
-    expect(s.ctrl.shownQuestions).toEqual([]);
+    expect([s.ctrl.shownQuestions, s.ctrl.questionsMissing]).toEqual([[], false]);
     expect(s.platform.popup.opened).toEqual([]);
   });
 });
@@ -298,10 +326,10 @@ describe("sending a rating", () => {
     expect(s.backs).toEqual([1]);
   });
 
-  it("3 stars go back at once, with no invitation", async () => {
+  it("3 stars go back once sent, with no invitation", async () => {
     const s = await withQuestions();
     s.ctrl.ratingsCallback(3, 0);
-    s.ctrl.rateSubmit(s.ctrl.shownQuestions[0], s.ctrl.rating);
+    await s.ctrl.rateSubmit(s.ctrl.shownQuestions[0], s.ctrl.rating);
     expect(s.backs).toEqual([1]);
     expect(s.platform.popup.opened).toEqual([]);
     expect(await ratingRows(s)).toHaveLength(1);
@@ -315,7 +343,7 @@ describe("sending a rating", () => {
     const s = await withQuestions();
     s.platform.device.platform = os;
     s.ctrl.ratingsCallback(5, 0);
-    s.ctrl.rateSubmit(s.ctrl.shownQuestions[0], s.ctrl.rating);
+    await s.ctrl.rateSubmit(s.ctrl.shownQuestions[0], s.ctrl.rating);
     const popup = s.platform.popup.top;
     expect(popup?.options).toEqual({
       title: "",
@@ -331,6 +359,34 @@ describe("sending a rating", () => {
     popup?.close(answer);
     await vi.waitFor(() => expect(s.backs).toEqual([1]));
     expect(s.platform.external.opened).toEqual(opened);
+    expect(await ratingRows(s)).toHaveLength(1);
+  });
+
+  it.each([
+    ["an error", { status: 500 }],
+    ["no answer", { noAnswer: true }],
+  ])("a write that ends in %s says so and stays, the choice kept for another Submit", async (_what, fault) => {
+    const s = await withQuestions();
+    s.ctrl.ratingsCallback(2, 0);
+    const [q] = s.ctrl.shownQuestions;
+    s.ctrl.tagClicked(tag(q, "Calendar"));
+    await fetch(`${sim.url}/__sim/fail`, {
+      method: "POST",
+      body: JSON.stringify({ path: "/.json", method: "PATCH", times: 1, ...fault }),
+    });
+    await s.ctrl.rateSubmit(q, s.ctrl.rating);
+    expect([s.ctrl.submitFailed, s.ctrl.isSubmitting, s.backs]).toEqual([true, false, []]);
+    expect([s.ctrl.rating.ratingVal, s.ctrl.chosenTags.map((t) => t.name), s.ctrl.shownQuestions]).toEqual([
+      2,
+      ["Calendar"],
+      [q],
+    ]);
+    expect(s.db.heard.filter((h) => h[0] === "addRating")).toEqual([]);
+    expect(s.platform.analytics.events).toEqual([]);
+
+    await s.ctrl.rateSubmit(q, s.ctrl.rating);
+    expect([s.ctrl.submitFailed, s.backs]).toEqual([false, [1]]);
+    expect((await submitted()).userOpinion).toEqual(["Calendar"]);
     expect(await ratingRows(s)).toHaveLength(1);
   });
 

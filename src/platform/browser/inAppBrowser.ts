@@ -30,6 +30,7 @@ export class FrameSession implements InAppBrowserSession {
   readonly documentUrl: string;
   private readonly starts: Set<(url: string) => void>;
   private readonly stops: Set<(url: string) => void>;
+  private readonly otherOriginLoads: Set<() => void>;
   private readonly exits: Set<() => void>;
   private readonly layer: HTMLDivElement;
   private readonly frame: HTMLIFrameElement;
@@ -46,7 +47,12 @@ export class FrameSession implements InAppBrowserSession {
     const doc = win.document;
     ensureStyle(doc);
     this.documentUrl = start.documentUrl;
-    ({ starts: this.starts, stops: this.stops, exits: this.exits } = start.handlers);
+    ({
+      starts: this.starts,
+      stops: this.stops,
+      otherOriginLoads: this.otherOriginLoads,
+      exits: this.exits,
+    } = start.handlers);
     this.returnFocus = start.returnFocus;
 
     this.layer = doc.createElement("div");
@@ -67,8 +73,10 @@ export class FrameSession implements InAppBrowserSession {
     this.frame = doc.createElement("iframe");
     this.frame.className = "inapp-browser__frame";
     this.frame.title = title;
-    // The outside pages it comes to may not reach the app's window, open windows or leave the frame.
-    this.frame.setAttribute("sandbox", "allow-scripts allow-forms allow-same-origin");
+    // No sandbox. The frame shows the app's own sale page and the portal's return page, which the app
+    // scripts, so they must run as the app's origin: a sandbox that allows that is one they could lift,
+    // and one without it would shut the app out of them. The gateway's pages, of another origin, are
+    // kept from the app's window by the browser's same-origin rule, sandbox or not.
     this.frame.addEventListener("load", this.onFrameLoad);
     this.frame.src = this.documentUrl;
     this.layer.append(bar, this.frame);
@@ -85,6 +93,10 @@ export class FrameSession implements InAppBrowserSession {
   onLoadStop(handler: (url: string) => void) {
     this.stops.add(handler);
     return () => this.stops.delete(handler);
+  }
+  onOtherOriginLoad(handler: () => void) {
+    this.otherOriginLoads.add(handler);
+    return () => this.otherOriginLoads.delete(handler);
   }
   onExit(handler: () => void) {
     this.exits.add(handler);
@@ -145,8 +157,12 @@ export class FrameSession implements InAppBrowserSession {
     const url = this.shownUrl();
     const started = this.lastStart;
     this.lastStart = undefined;
-    // A page of another origin is not seen: neither its address nor its end.
-    if (url === undefined || url === "about:blank") return;
+    // A page of another origin is not seen, neither its address nor what it shows: only that it came.
+    if (url === undefined) {
+      for (const h of [...this.otherOriginLoads]) if (!this.closed) h();
+      return;
+    }
+    if (url === "about:blank") return;
     if (started !== url) this.emit(this.starts, url);
     if (this.closed) return;
     this.watchNavigations();

@@ -6,6 +6,7 @@ const DATA_HTML_PREFIX = "data:text/html;base64,";
 export interface SessionHandlers {
   starts: Set<(url: string) => void>;
   stops: Set<(url: string) => void>;
+  otherOriginLoads: Set<() => void>;
   exits: Set<() => void>;
 }
 
@@ -27,17 +28,18 @@ export function startSession(win: Window, dataUrl: string): SessionStart {
   return {
     documentUrl: URL.createObjectURL(htmlBlob(dataUrl)),
     returnFocus: win.document.activeElement,
-    handlers: { starts: new Set(), stops: new Set(), exits: new Set() },
+    handlers: { starts: new Set(), stops: new Set(), otherOriginLoads: new Set(), exits: new Set() },
   };
 }
 
 /** The session's end: its address freed, its exit reported once, its handlers dropped. */
 export function endSession(start: SessionStart): void {
   URL.revokeObjectURL(start.documentUrl);
-  const { starts, stops, exits } = start.handlers;
+  const { starts, stops, otherOriginLoads, exits } = start.handlers;
   for (const h of [...exits]) h();
   starts.clear();
   stops.clear();
+  otherOriginLoads.clear();
   exits.clear();
 }
 

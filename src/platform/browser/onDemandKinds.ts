@@ -97,6 +97,7 @@ export function inAppBrowserOnDemand(win: Window = window): InAppBrowser {
         documentUrl: start.documentUrl,
         onLoadStart: (handler) => listen(start.handlers.starts, handler),
         onLoadStop: (handler) => listen(start.handlers.stops, handler),
+        onOtherOriginLoad: (handler) => listen(start.handlers.otherOriginLoads, handler),
         onExit: (handler) => listen(start.handlers.exits, handler),
         executeScript: (code) => inFrame((f) => f.executeScript(code)),
         insertCSS: (css) => inFrame((f) => f.insertCSS(css)),

@@ -11,6 +11,7 @@ export class ScriptedBrowserSession implements InAppBrowserSession {
   url: string;
   private readonly starts = new Set<Handler<string>>();
   private readonly stops = new Set<Handler<string>>();
+  private readonly otherOriginLoads = new Set<() => void>();
   private readonly exits = new Set<() => void>();
 
   constructor(
@@ -29,6 +30,10 @@ export class ScriptedBrowserSession implements InAppBrowserSession {
   onLoadStop(handler: Handler<string>) {
     this.stops.add(handler);
     return () => this.stops.delete(handler);
+  }
+  onOtherOriginLoad(handler: () => void) {
+    this.otherOriginLoads.add(handler);
+    return () => this.otherOriginLoads.delete(handler);
   }
   onExit(handler: () => void) {
     this.exits.add(handler);
@@ -64,6 +69,12 @@ export class ScriptedBrowserSession implements InAppBrowserSession {
     if (this.closed) return;
     this.url = url;
     for (const h of [...this.stops]) h(url);
+  }
+  /** A page of another origin has loaded: shown, but neither its address nor what it shows is seen. */
+  otherOriginPage(): void {
+    if (this.closed) return;
+    this.url = "";
+    for (const h of [...this.otherOriginLoads]) h();
   }
   /** A whole page load: its start, then its end. */
   load(url: string): void {
