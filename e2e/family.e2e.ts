@@ -235,6 +235,7 @@ for (const { size, close } of [
     expect(carousel.top - aboveCarousel.bottom).toBeLessThan(12);
     expect(besideTile.left >= tile.right || besideTile.top >= tile.bottom).toBe(true);
     expect(besideTile.top).toBeLessThan(tile.bottom + 12);
+    expect(await seriousViolations(app)).toEqual([]);
 
     if (close === "Escape") await app.keyboard.press("Escape");
     else await walk.click();

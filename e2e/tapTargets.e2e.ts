@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { seriousViolations } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The landing screen's text links and the terms check box are tap targets of 44 px or more.
@@ -26,6 +27,7 @@ test("Register Here, Forgot Password?, Change, Terms & Conditions and the terms 
   heights["Terms & Conditions"] = await height(register.getByRole("button", { name: "Terms & Conditions" }));
   heights["terms box"] = await height(register.getByLabel("I Accept the"));
   for (const [name, h] of Object.entries(heights)) expect(h, name).toBeGreaterThanOrEqual(44);
+  expect(await seriousViolations(app)).toEqual([]);
 
   // The box still says what it holds, and a tap on it changes that.
   await register.getByLabel("I Accept the").click();
