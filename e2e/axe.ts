@@ -16,8 +16,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 // Besides every serious and critical finding, the moderate ones the landing screen once had.
 const ALSO_CHECKED = ["region", "landmark-no-duplicate-banner", "landmark-unique", "listitem", "aria-allowed-role"];
 
-/** A sheet half faded in would fail on contrast it does not have. */
-async function transitionsEnded(page: Page): Promise<void> {
+/** Once sheets, cards and tiles have finished sliding or fading in (a sheet half faded in would fail on contrast it does not have). */
+export async function transitionsEnded(page: Page): Promise<void> {
   // Two frames, so that a transition asked for by the last tap has begun.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(

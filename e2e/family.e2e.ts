@@ -285,11 +285,14 @@ test("the walk-through shows once on a first dashboard without a pending poll, a
   await expect(walk).toBeVisible({ timeout: 5_000 });
   await expect(walk).toContainText("Reminds you of school activities & schedules.");
   await expect(walk).toContainText("Updates from school");
-  // Its boxes lie over the measured reminders and the School Diary tile.
-  const box = await walk.locator(".walk__box--tile").boundingBox();
-  const tile = await app.getByRole("tabpanel", { name: /Diya/ }).locator(".module-tile--diary").boundingBox();
-  // Within a pixel: the tile may still be settling from its entrance animation.
-  expect(Math.abs((box?.y ?? -1) - (tile?.y ?? -10))).toBeLessThanOrEqual(1);
+  // Its boxes lie over the reminders and the School Diary tile of the child shown, once they rest.
+  const tile = app.getByRole("tabpanel", { name: /Diya/ }).locator(".module-tile--diary");
+  await expect
+    .poll(async () => {
+      const [box, under] = [await walk.locator(".walk__box--tile").boundingBox(), await tile.boundingBox()];
+      return box && under ? Math.max(Math.abs(box.x - under.x), Math.abs(box.y - under.y)) : Number.NaN;
+    })
+    .toBeLessThan(0.5);
   expect(await seriousViolations(app)).toEqual([]);
   await walk.click();
   await expect(walk).toBeHidden();
@@ -300,3 +303,57 @@ test("the walk-through shows once on a first dashboard without a pending poll, a
   await app.waitForTimeout(2500);
   await expect(walk).toHaveCount(0);
 });
+
+for (const { size, close } of [
+  { size: { width: 390, height: 844 }, close: "a tap" },
+  { size: { width: 360, height: 640 }, close: "Escape" },
+]) {
+  test(`at ${size.width} × ${size.height} the walk-through's captions and badge sit beside what they point at; ${close} closes it`, async ({
+    app,
+  }) => {
+    await app.setViewportSize(size);
+    await signInAs(app);
+    await cards(app).nth(1).locator(".child-card__body").click();
+    const walk = app.getByRole("dialog", { name: "How the dashboard works" });
+    await expect(walk).toBeVisible({ timeout: 5_000 });
+    await expect(walk.getByText("Tap anywhere to continue")).toBeVisible();
+    const slide = app.getByRole("tabpanel", { name: /Diya/ });
+    const rects = (locator: import("@playwright/test").Locator) =>
+      locator.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { name: el.textContent?.trim() ?? "", left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        }),
+      );
+    const headingText = await slide.getByRole("heading", { name: "Reminders" }).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { name: "Reminders", left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    });
+    const untouchable = [headingText, ...(await rects(slide.locator(".module-tile__badge, .module-tile__icon")))];
+    const placed = await rects(walk.locator(".walk__caption, .walk__badge"));
+    expect(placed).toHaveLength(3);
+    const over = placed.flatMap((p) =>
+      untouchable
+        .filter((u) => p.left < u.right && u.left < p.right && p.top < u.bottom && u.top < p.bottom)
+        .map((u) => `${p.name} over ${u.name || "an icon"}`),
+    );
+    expect(over).toEqual([]);
+
+    // Beside: the carousel's caption just above it, the tile's captions next to the tile.
+    const [carousel] = await rects(slide.locator(".reminders-carousel"));
+    const [tile] = await rects(slide.locator(".module-tile--diary"));
+    const [aboveCarousel, besideTile] = await rects(walk.locator(".walk__caption"));
+    expect(carousel.top - aboveCarousel.bottom).toBeGreaterThanOrEqual(0);
+    expect(carousel.top - aboveCarousel.bottom).toBeLessThan(12);
+    expect(besideTile.left >= tile.right || besideTile.top >= tile.bottom).toBe(true);
+    expect(besideTile.top).toBeLessThan(tile.bottom + 12);
+    expect(await seriousViolations(app)).toEqual([]);
+
+    if (close === "Escape") await app.keyboard.press("Escape");
+    else await walk.click();
+    await expect(walk).toBeHidden();
+    expect(await app.evaluate(() => localStorage.getItem("seenWalkThrough"))).toBe("true");
+  });
+}

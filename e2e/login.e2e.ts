@@ -414,7 +414,7 @@ test.describe("the automatic sign-in sheet", () => {
     );
     await app.reload();
     const built = await app.evaluate(async () => (await (await fetch("app-files.txt")).text()).split("\n"));
-    const thisBuild = ["/", "/favicon.svg", ...built.filter(Boolean).map((f) => `/${f}`)].sort();
+    const thisBuild = ["/", ...built.filter(Boolean).map((f) => `/${f}`)].sort();
     await expect.poll(keptFiles).toEqual(thisBuild);
     await context.setOffline(true);
     await app.goto(app.url().replace(/#.*$/, ""));

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openHarness, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, openHarness, putPollOff, signInAs, test } from "./fixtures.ts";
 
 // Hostile message bodies drawn as the details screen draws them: nothing in them runs, asks for
 // input, or covers the header and the sheet around the body's box.
@@ -96,4 +96,43 @@ test("a link opens outside the app, cut off from it", async ({ page, harnessSim 
   expect(await outside.evaluate(() => window.opener)).toBeNull();
   expect(page.url()).toContain("messageBody.html");
   expect(await page.evaluate(() => window.bodyHarness.opened)).toEqual([`${harnessSim.url}/outside.html`]);
+});
+
+test("a message of one 1 MB word: the list and the message draw, and the message scrolls to its end", async ({
+  app,
+  sim,
+}) => {
+  const title = "Parent-Teacher Meeting on Saturday";
+  // Devanagari without a blank: the browser once took minutes to lay it out.
+  const word = "कविताक्षत्रविद्यालय".repeat(52_000);
+  const state = (await (await fetch(`${sim.url}/__sim/state`)).json()) as {
+    data: { diary: { title: string; body: string }[] };
+  };
+  const message = state.data.diary.find((m) => m.title === title);
+  if (!message) throw new Error("no such message");
+  message.body = `<p>${word}</p>`;
+  await fetch(`${sim.url}/__sim/data`, {
+    method: "POST",
+    body: JSON.stringify({ name: "diary", value: state.data.diary }),
+  });
+  await signInAs(app, ONE_CHILD_PARENT);
+  await app.evaluate(() => localStorage.setItem("seenWalkThrough", "true"));
+  await putPollOff(app);
+  await app.getByRole("button", { name: "Menu" }).click();
+  await app.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "All Notifications" }).click();
+
+  const row = app.locator(".message", { hasText: title });
+  await expect(row.locator(".message__desc")).toBeVisible();
+  await row.locator(".message__open").click();
+  const details = app.locator("[data-state='app.diarydetails']");
+  const body = details.locator("#details-container");
+  await expect(body).toHaveText(word);
+  const width = await details.evaluate((el) => el.clientWidth);
+  expect(await body.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(width);
+
+  await details.hover();
+  await app.mouse.wheel(0, 2000);
+  await expect.poll(() => details.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+  await details.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => details.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
 });

@@ -5,6 +5,8 @@
 const SHELL_CACHE = "kalvero-shell";
 /** Written by the build: the names of its files, beside this worker. */
 const APP_FILES_LIST = "app-files.txt";
+/** The kinds of file the build lists: its scripts and styles, and what the public folder holds. */
+const SHELL_FILE = /^(?:assets\/|icons\/|images\/)[^/]+$|^(?:favicon\.svg|manifest\.webmanifest)$/;
 
 const scopeUrl = () => new URL(self.registration.scope);
 
@@ -19,7 +21,7 @@ function shellKeyOf(request) {
   if (request.mode === "navigate") return request.destination === "document" ? scope.href : undefined;
   if (!url.pathname.startsWith(scope.pathname)) return undefined;
   const name = url.pathname.slice(scope.pathname.length);
-  return name.startsWith("assets/") || name === "favicon.svg" ? url.origin + url.pathname : undefined;
+  return SHELL_FILE.test(name) ? url.origin + url.pathname : undefined;
 }
 
 /**
@@ -31,8 +33,7 @@ async function keepAppFiles() {
   const listed = await fetch(new URL(APP_FILES_LIST, scope), { cache: "no-store" });
   if (!listed.ok) return;
   const names = (await listed.text()).split("\n");
-  const wanted = new Set(names.filter((n) => n.startsWith("assets/")).map((n) => new URL(n, scope).href));
-  wanted.add(new URL("favicon.svg", scope).href);
+  const wanted = new Set(names.filter((n) => SHELL_FILE.test(n)).map((n) => new URL(n, scope).href));
   const cache = await caches.open(SHELL_CACHE);
   const page = await fetch(scope.href, { cache: "no-store" });
   if (page.ok) await cache.put(scope.href, page);

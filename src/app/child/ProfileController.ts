@@ -14,21 +14,14 @@ import type { RootScope } from "~/app/rootScope.ts";
 import type { ScreenStateName } from "~/app/states.ts";
 import type { Logger, TimerId, Timers } from "~/platform/types.ts";
 import { ModalSheet } from "~/platform/ui/modalSheet.ts";
+import type { WalkTargets } from "./walkLayout.ts";
 
 export const WALK_THROUGH_CHECK_MS = 2000;
 
-/** A rectangle on the page, as the walk-through's boxes are placed. */
-export interface PageRect {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-}
-
 /** The page parts the walk-through covers, measured when it opens. */
 export interface ProfilePage {
-  /** The first reminders carousel and the first "School Diary" tile on the page. */
-  measureWalkTargets(): { carousel?: PageRect; tile?: PageRect };
+  /** The reminders carousel and the "School Diary" tile of the child's slide shown, with their labels. */
+  measureWalkTargets(): WalkTargets;
 }
 
 export type ProfileFrame = Pick<
@@ -57,7 +50,7 @@ export class ProfileController {
   walkModal: ModalSheet | undefined;
   /** Counts the walk-throughs built, so each opening draws a new one. */
   walkOpenings = 0;
-  walkBoxes: { carousel?: PageRect; tile?: PageRect } = {};
+  walkBoxes: WalkTargets = {};
   private readonly timers: TimerId[] = [];
   private left = false;
   private readonly deps: ProfileDeps;
@@ -144,10 +137,15 @@ export class ProfileController {
   }
 
   openWalkThrough(): void {
-    this.walkBoxes = this.deps.page.measureWalkTargets();
+    this.measureWalk();
     this.walkModal = new ModalSheet();
     this.walkOpenings++;
     this.walkModal.show();
+  }
+
+  /** Places the walk-through's boxes on what they cover again, once the page has moved. */
+  measureWalk(): void {
+    this.walkBoxes = this.deps.page.measureWalkTargets();
   }
 
   closeWalkModal(): void {

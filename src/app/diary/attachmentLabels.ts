@@ -21,6 +21,11 @@ export function attachmentTitle(
   return attachment.originalName.includes(".") ? `${cut}.${attachment.extention}` : cut;
 }
 
+/** What a tap on an audio row does, said with the file it plays: "Play Voice Note.wav", "Pause Voice Note.wav". */
+export function audioAction(attachment: Pick<AttachmentModel, "playStatus" | "originalName">): string {
+  return `${attachment.playStatus ? "Pause" : "Play"} ${attachment.originalName}`;
+}
+
 export function attachmentIcon(attachment: Pick<AttachmentModel, "fileType">): AttachmentIcon {
   if (attachment.fileType === "IMAGE") return "image";
   if (attachment.fileType === "DOCUMENT") return "document";

@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
+import { breakLongText } from "./longText.ts";
 
 // A message body is the school's HTML from the portal. It keeps its formatting (paragraphs, lists,
 // tables, emphasis, links, pictures) and nothing that runs, asks for input or reaches outside its box.
@@ -51,8 +52,14 @@ function instance(): DOMPurify {
   return own;
 }
 
-/** The body as HTML that is safe to draw inside the message's own box. */
-export function sanitizeMessageBody(html: unknown): string {
-  if (typeof html !== "string" || html === "") return "";
-  return instance().sanitize(html, CONFIG);
+/**
+ * The body as nodes that are safe to draw inside the message's own box, its long texts in
+ * pieces that draw fast. Nodes rather than HTML text: drawing them needs no second parse.
+ */
+export function messageBodyNodes(html: unknown): DocumentFragment {
+  const nodes =
+    instance().sanitize(typeof html === "string" ? html : "", { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    new DocumentFragment();
+  breakLongText(nodes);
+  return nodes;
 }

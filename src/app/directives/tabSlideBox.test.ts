@@ -15,6 +15,18 @@ describe("setPosition's move of the strip", () => {
     ["first tab, no scrolling area: its centre 5 px right of the middle", 0, { tabs: FIVE, blockWidth: 360 }, 125],
     ["third tab, no scrolling area", 2, { tabs: FIVE, blockWidth: 360 }, -115],
     ["a narrower last tab", 1, { tabs: [FIVE[0], { left: 120, width: 90 }], blockWidth: 300 }, -10],
+    [
+      "a tab nearly as wide as the block: not nudged past its edge",
+      0,
+      { tabs: [{ left: 0, width: 356 }], blockWidth: 360 },
+      4,
+    ],
+    [
+      "a tab wider than the block: its start in view",
+      1,
+      { tabs: [FIVE[0], { left: 120, width: 500 }], blockWidth: 360 },
+      -120,
+    ],
   ])("%s: the wrapper shifts by the offset", (_case, index, strip, offset) => {
     expect(tabMove(index, strip)).toEqual({ kind: "shift", offset });
   });

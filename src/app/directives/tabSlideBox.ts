@@ -25,12 +25,18 @@ const CENTRE_NUDGE = 5;
 const RIGHT_END_MARGIN = 40;
 const LEFT_END_MARGIN = 100;
 
+/** A shifted tab stays whole in its block; one wider than the block (large text) keeps its start in view. */
+function wholeInBlock(offset: number, tab: TabBox, blockWidth: number): number {
+  if (tab.width >= blockWidth) return -tab.left;
+  return Math.min(Math.max(offset, -tab.left), blockWidth - tab.left - tab.width);
+}
+
 /** Where the strip goes when tab `index` is marked; undefined when there is no such tab. */
 export function tabMove(index: number, strip: TabStripMeasure): TabMove | undefined {
   const tab = strip.tabs[index];
   if (!tab) return undefined;
   const offset = strip.blockWidth / 2 - tab.left - tab.width / 2 + CENTRE_NUDGE;
-  if (!strip.scroll) return { kind: "shift", offset };
+  if (!strip.scroll) return { kind: "shift", offset: wholeInBlock(offset, tab, strip.blockWidth) };
   const { x, wrapperWidth } = strip.scroll;
   const nearRightEnd = tab.left + tab.width + RIGHT_END_MARGIN > x + wrapperWidth;
   const nearLeftEnd = x > tab.left - LEFT_END_MARGIN;
