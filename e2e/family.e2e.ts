@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { problemsAt320 } from "./reflow.ts";
 import { swipe } from "./touch.ts";
 
 const cards = (page: Page) => page.locator(".child-card");
@@ -254,8 +255,7 @@ test("a child added with a tap while its check runs opens My Children as a new r
   const add = sheet.getByRole("button", { name: "Add Child" });
   await add.click();
   await expect(add).toHaveAttribute("aria-busy", "true");
-  await app.setViewportSize({ width: 320, height: 640 });
-  expect(await app.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  expect(await problemsAt320(app)).toEqual([]);
   expect(await seriousViolations(app)).toEqual([]);
   await expect(sheet).toBeHidden({ timeout: 5000 });
   await expect(app.getByRole("dialog", { name: "Great! Registered successfully." })).toBeVisible();

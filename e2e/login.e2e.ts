@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { Fault, Simulator } from "../simulator/server.ts";
 import { accessibilityProblems } from "./axe.ts";
 import { expect, test } from "./fixtures.ts";
+import { problemsAt320 } from "./reflow.ts";
 
 const DEMO = { mobile: "9876543210", password: "demo123" };
 const DEMO_ACCOUNT = { ...DEMO, firstScreen: /#\/app\/childlist$/ };
@@ -194,7 +195,7 @@ test("a child list that names no child, on a phone that keeps none: the popup an
     const popup = app.getByRole("dialog", { name: /Oops! Your children could not be loaded\./ });
     await expect(popup).toContainText("Please try again.");
     expect(await accessibilityProblems(app)).toEqual([]);
-    expect(await app.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+    expect(await problemsAt320(app)).toEqual([]);
     await popup.getByRole("button", { name: "OK" }).click();
     await expect(app).toHaveURL(/#\/login$/);
     expect(await app.evaluate(() => localStorage.getItem("famlinkLoggedIn"))).toBe("false");

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
 import { DEMO, expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
-import { overflowAt320 } from "./narrow.ts";
+import { problemsAt320 } from "./reflow.ts";
 
 const checkout = (page: Page) => page.frameLocator(".inapp-browser__frame");
 const paySheet = (page: Page) => page.getByRole("dialog", { name: "Payment" }).filter({ hasText: "Select Payments" });
@@ -213,7 +213,7 @@ test("a sale the gateway does not answer within the time limit: the frame says s
   await expect(paySheet(page)).toBeVisible();
   await expect(proceed).toHaveText("Proceed to Pay ₹ 14000");
   expect(await violations(page)).toEqual([]);
-  expect(await overflowAt320(page)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(page)).toEqual([]);
   const boxes = await Promise.all(
     (await paySheet(page).getByRole("checkbox").all()).map(async (b) => (await b.boundingBox())?.x),
   );
@@ -326,7 +326,7 @@ test("the fees after a failed load: the failure stays in place of the list; open
   // Longer than any toast stays.
   await app.waitForTimeout(4000);
   await expect(failure).toBeVisible();
-  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(app)).toEqual([]);
 
   await app.unroute(`${sim.gatewayUrl}/pg/portal/pay/invoicelist`);
   await app.goBack();
@@ -356,7 +356,7 @@ test("My Transactions after a failed load: the failure stays, never 'No Transact
   expect(await violations(app)).toEqual([]);
   await app.waitForTimeout(4000);
   await expect(failure).toBeVisible();
-  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(app)).toEqual([]);
 
   await fetch(`${sim.url}/__sim/fail`, { method: "DELETE" });
   await app.getByRole("button", { name: "Menu" }).click();
@@ -501,7 +501,7 @@ test("a payment rating the database did not take is not shown as saved; the star
   await expect(stars).not.toHaveAttribute("aria-readonly", "true");
   await expect(submit).toBeEnabled();
   expect(await violations(app)).toEqual([]);
-  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(app)).toEqual([]);
 
   await submit.click();
   await expect(summary.getByRole("heading", { name: "Your Rating For This Payment" })).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, signInAs, test } from "./fixtures.ts";
-import { overflowAt320 } from "./narrow.ts";
+import { problemsAt320 } from "./reflow.ts";
 import { swipe } from "./touch.ts";
 
 const PROXY = "/delegate/proxyservice";
@@ -125,7 +125,7 @@ test("the assessment screen asks for the lesson-plan grades and shows no questio
   // The arrows do nothing here, and look it.
   await expect(app.getByRole("button", { name: "Previous question" })).toBeDisabled();
   await expect(app.getByRole("button", { name: "Next question" })).toBeDisabled();
-  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(app)).toEqual([]);
   await app.setViewportSize({ width: 390, height: 844 });
   await app.getByRole("button", { name: "Next", exact: true }).click();
   await app.getByRole("button", { name: "Back", exact: true }).last().click();

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { seriousViolations } from "./axe.ts";
 import { expect, signInAs, test } from "./fixtures.ts";
-import { overflowAt320 } from "./narrow.ts";
+import { problemsAt320 } from "./reflow.ts";
 
 const RATINGS = "schools/Greenfield Public School-10234/rating";
 
@@ -78,7 +78,7 @@ test("the app rated with two stars, tags and 'Others', then five stars and the s
   expect(later.background).toBe("rgba(0, 0, 0, 0)");
   expect(rateNow.background).not.toBe(later.background);
   expect(await seriousViolations(app)).toEqual([]);
-  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(app)).toEqual([]);
   await app.setViewportSize({ width: 390, height: 844 });
   await invitation.getByRole("button", { name: "Later" }).click();
   await expect(app).toHaveURL(/#\/app\/childlist$/);
@@ -123,7 +123,7 @@ test("a rating the database did not take says so and stays, the choice kept; Sub
   await expect(app.getByRole("slider", { name: "Your rating" })).toHaveAttribute("aria-valuenow", "2");
   await expect(calendar).toHaveAttribute("aria-pressed", "true");
   expect(await seriousViolations(app)).toEqual([]);
-  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(app)).toEqual([]);
   expect(await ratings(sim)).toEqual([]);
 
   // The connection cut: the same.
@@ -149,5 +149,5 @@ test("questions that cannot be read: a star tap says they could not be loaded", 
   await expect(app.getByRole("alert")).toHaveText("Could not load the questions. Please try again.");
   await expect(app.getByRole("button", { name: "Submit" })).toHaveCount(0);
   expect(await seriousViolations(app)).toEqual([]);
-  expect(await overflowAt320(app)).toEqual({ pastWidth: 0, cut: [] });
+  expect(await problemsAt320(app)).toEqual([]);
 });

@@ -171,3 +171,9 @@ export async function reflowProblems(page: Page, options: ReflowOptions = {}): P
     { shortened: shortenedByDesign, skipped: elsewhere, part: within },
   );
 }
+
+/** What keeps the page as it stands from reflowing, once drawn 320 px wide. */
+export async function problemsAt320(page: Page, options?: ReflowOptions): Promise<string[]> {
+  await drawAs(page, REFLOW_CASES[0]);
+  return reflowProblems(page, options);
+}

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { problemsAt320 } from "./reflow.ts";
 
 // The app's database belongs to the first tab that opened it: a second tab of the same browser
 // says so, and goes on by itself once the first is closed.
@@ -33,9 +34,7 @@ test("a second tab says the app is open in another tab, then starts once that ta
   await expect(notice(second)).toContainText("Kalvero is already open in another tab. Close that tab to use it here.");
   await expect(notice(second).getByRole("button")).toHaveCount(0);
   expect(await seriousViolations(second)).toEqual([]);
-  const box = await notice(second).boundingBox();
-  expect(box && box.x >= 0 && box.x + box.width <= 320).toBe(true);
-  expect(await second.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  expect(await problemsAt320(second)).toEqual([]);
   await second.keyboard.press("Escape");
   await expect(notice(second)).toBeVisible();
 

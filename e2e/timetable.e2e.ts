@@ -3,6 +3,7 @@ import type { Fault, Simulator } from "../simulator/server.ts";
 import { setCloudNode } from "../src/testkit/cloudNodes.ts";
 import { seriousViolations } from "./axe.ts";
 import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { problemsAt320 } from "./reflow.ts";
 
 // Ananya (the one child of the second demo parent) is in class 3051 of Greenfield Public School,
 // whose timetable the demo portal holds with subjects saved by two parents.
@@ -212,7 +213,7 @@ test.describe("a class timetable the cloud does not give", () => {
       await expect(app.getByText("Free Period")).toHaveCount(0);
       await expect(app.locator(".tt-footer")).toHaveCount(0);
       await noSeriousViolations(app);
-      expect(await app.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+      expect(await problemsAt320(app)).toEqual([]);
       await app.waitForTimeout(6000);
       await expect(app.getByRole("dialog")).toHaveCount(0);
       await expect(app.getByRole("region", { name: "Hey! Do you want to update Time Table." })).toHaveCount(0);
