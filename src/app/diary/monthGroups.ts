@@ -1,3 +1,4 @@
+import { toRaw } from "vue";
 import type { DiaryMonthGroup } from "~/app/common/globalStore.ts";
 import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
 
@@ -11,12 +12,13 @@ function newestFirst(a: DiaryItemModel, b: DiaryItemModel): number {
 /**
  * The messages by the month they were created in, newest month first, each month newest first.
  * A month holding a favourite is marked `hasFavourited`; messages without a creation date share
- * one last group.
+ * one last group. The groups hold the models themselves, not the store's reactive views of them:
+ * sorting and walking thousands needs no tracking.
  */
 export function getListGroupedByMonth(list: readonly DiaryItemModel[]): DiaryMonthGroup[] {
   const groups: DiaryMonthGroup[] = [];
   const byKey = new Map<string, DiaryMonthGroup>();
-  for (const item of [...list].sort(newestFirst)) {
+  for (const item of Array.from(toRaw(list), (m) => toRaw(m)).sort(newestFirst)) {
     const { year, month } = item.startDate;
     const key = year === undefined || month === undefined ? "" : `${year}-${month}`;
     let group = byKey.get(key);
