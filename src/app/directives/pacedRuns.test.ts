@@ -28,6 +28,18 @@ describe("a long list drawn in runs", () => {
     expect(lengths(pacer)).toEqual({ a: [2], c: [2] });
   });
 
+  it("draws only the blocks wanted, and tells whether any of them has more to draw", () => {
+    const pacer = new PacedRuns<number>(4);
+    pacer.take([block("a", numbers(0, 2)), block("b", numbers(10, 2)), block("c", numbers(20, 2))]);
+    const wanted = new Set(["a", "c"]);
+    pacer.advance(10, undefined, (key) => wanted.has(key));
+    expect(lengths(pacer)).toEqual({ a: [2], c: [2] });
+    expect(pacer.hasWork((key) => wanted.has(key))).toBe(false);
+    wanted.add("b");
+    expect(pacer.hasWork((key) => wanted.has(key))).toBe(true);
+    expect(pacer.complete).toBe(false);
+  });
+
   it("keeps each full run's array as a block grows, and every run's while its list grows at the end", () => {
     const pacer = new PacedRuns<number>(4);
     const group = {};

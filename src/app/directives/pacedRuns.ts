@@ -20,6 +20,8 @@ interface Drawn<T> {
   runs: Runs<T>;
 }
 
+const all = () => true;
+
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((item, i) => item === b[i]);
 
 /**
@@ -49,14 +51,15 @@ export class PacedRuns<T> {
   }
 
   /**
-   * Draws up to `budget` more items, block after block in page order, `first` (a block's key) right
-   * after the page's first block. A block reached is drawn even when it holds nothing. Returns
-   * whether anything was added.
+   * Draws up to `budget` more items of the blocks `wanted`, block after block in page order, `first`
+   * (a block's key) right after the page's first block. A block reached is drawn even when it holds
+   * nothing. Returns whether anything was added.
    */
-  advance(budget: number, first?: string): boolean {
+  advance(budget: number, first?: string, wanted: (key: string) => boolean = all): boolean {
     let left = budget;
     let changed = false;
     for (const block of this.order(first)) {
+      if (!wanted(block.key)) continue;
       const was = this.drawn.get(block.key);
       const have = was?.count ?? 0;
       if (was && have >= block.items.length) continue;
@@ -74,8 +77,13 @@ export class PacedRuns<T> {
     return this.drawn.has(key);
   }
 
+  /** Whether a block wanted has items still to draw. */
+  hasWork(wanted: (key: string) => boolean = all): boolean {
+    return this.blocks.some((b) => wanted(b.key) && (this.drawn.get(b.key)?.count ?? -1) < b.items.length);
+  }
+
   get complete(): boolean {
-    return this.blocks.every((b) => (this.drawn.get(b.key)?.count ?? -1) >= b.items.length);
+    return !this.hasWork();
   }
 
   /** The drawn runs of each block reached so far. */
@@ -123,7 +131,9 @@ const MOST_GROWTH = 1.5;
 export interface PacingOptions {
   /** A block to draw right after the first one (the one the page will move to). */
   first?: () => string | undefined;
-  /** While true, nothing more is drawn (the page is moving to a block, which must stay where it is). */
+  /** The blocks to draw now (all of them when absent); `resume` once it wants more. */
+  wanted?: (key: string) => boolean;
+  /** While true, nothing more is drawn (the page is moving to a block, which must stay where it is); `resume` after. */
   held?: () => boolean;
 }
 
@@ -134,8 +144,8 @@ export interface PacingOptions {
 export function usePacedRuns<T>(
   blocks: Ref<readonly PacedBlock<T>[]>,
   runSize: number,
-  { first = () => undefined, held = () => false }: PacingOptions = {},
-): { drawn: ShallowRef<ReadonlyMap<string, Runs<T>>>; complete: ShallowRef<boolean> } {
+  { first = () => undefined, wanted = all, held = () => false }: PacingOptions = {},
+): { drawn: ShallowRef<ReadonlyMap<string, Runs<T>>>; complete: ShallowRef<boolean>; resume: () => void } {
   const pacer = new PacedRuns<T>(runSize);
   const drawn = shallowRef<ReadonlyMap<string, Runs<T>>>(new Map());
   const complete = shallowRef(false);
@@ -150,14 +160,14 @@ export function usePacedRuns<T>(
   };
 
   function schedule(): void {
-    if (frame !== undefined || pacer.complete) return;
+    if (frame !== undefined || held() || !pacer.hasWork(wanted)) return;
     frame = requestAnimationFrame(async (at) => {
       if (drewAt !== undefined) {
         const growth = Math.min(MOST_GROWTH, FRAME_MS / Math.max(at - drewAt, 1));
         step = Math.round(Math.min(STEP.most, Math.max(STEP.least, step * growth)));
       }
       drewAt = undefined;
-      if (!held() && pacer.advance(step, first())) {
+      if (!held() && pacer.advance(step, first(), wanted)) {
         publish();
         drewAt = at;
       }
@@ -180,5 +190,5 @@ export function usePacedRuns<T>(
   onBeforeUnmount(() => {
     if (frame !== undefined) cancelAnimationFrame(frame);
   });
-  return { drawn, complete };
+  return { drawn, complete, resume: schedule };
 }
