@@ -153,10 +153,12 @@ const STEPS_AFTER_SCROLL: Step[] = [
 const TAP_STEPS = [...STEPS_BEFORE_SCROLL, ...STEPS_AFTER_SCROLL].map((s) => s.name);
 const ALL_STEPS = [SYNC, ...STEPS_BEFORE_SCROLL.map((s) => s.name), SCROLL, ...STEPS_AFTER_SCROLL.map((s) => s.name)];
 
-async function idle(page: Page): Promise<void> {
-  const quiet = await page.evaluate(`window.__bench.idle(${QUIET_MS}, ${IDLE_LIMIT_MS})`);
-  if (!quiet) throw new Error(`the page was not idle within ${IDLE_LIMIT_MS} ms`);
+/** Waits until the page has been idle a moment; false when it was still busy at the limit. */
+async function idle(page: Page): Promise<boolean> {
+  return (await page.evaluate(`window.__bench.idle(${QUIET_MS}, ${IDLE_LIMIT_MS})`)) as boolean;
 }
+
+const BUSY = `the page was still busy ${IDLE_LIMIT_MS / 1000} s after the step`;
 
 const tasksSince = (page: Page, from: number) =>
   page.evaluate(`window.__bench.tasksSince(${from})`) as Promise<number[]>;
@@ -168,9 +170,9 @@ async function tapStep(page: Page, step: Step): Promise<StepFigures> {
   await page.locator(step.tap).first().click();
   await page.waitForFunction("window.__bench.drawnAt > 0", undefined, { timeout: 60_000 });
   if (step.settled) await page.waitForFunction(step.settled, undefined, { timeout: 30_000 });
-  await idle(page);
+  const quiet = await idle(page);
   const [tap, drawnAt] = (await page.evaluate("[window.__bench.tap, window.__bench.drawnAt]")) as [number, number];
-  return { tapMs: drawnAt - tap, longestMs: longest(await tasksSince(page, tap)) };
+  return { tapMs: drawnAt - tap, longestMs: longest(await tasksSince(page, tap)), note: quiet ? undefined : BUSY };
 }
 
 async function scrollStep(page: Page): Promise<StepFigures> {
@@ -180,7 +182,7 @@ async function scrollStep(page: Page): Promise<StepFigures> {
     ended: number;
     shown: number;
   };
-  await idle(page);
+  const quiet = await idle(page);
   const all = (await page.evaluate(
     `window.__bench.tasksSince(${r.started}) && window.__bench.tasks.filter(([s, d]) => s + d >= ${r.started})`,
   )) as [number, number][];
@@ -193,7 +195,7 @@ async function scrollStep(page: Page): Promise<StepFigures> {
     note:
       `${((r.ended - r.started) / 1000).toFixed(0)} s, ${r.shown} messages drawn at the end, ` +
       `${all.filter(([, d]) => d > TASK_TARGET_MS).length} tasks over ${TASK_TARGET_MS} ms; ` +
-      `longest in the first tenth ${task(first)}, in the last ${task(last)}`,
+      `longest in the first tenth ${task(first)}, in the last ${task(last)}${quiet ? "" : `; ${BUSY}`}`,
   };
 }
 
@@ -207,10 +209,10 @@ async function signIn(page: Page, simUrl: string): Promise<StepFigures> {
   await page.evaluate(`window.__bench.watch(${JSON.stringify(`${profile} .reminder`)})`);
   await page.locator('.lg-primary[type="submit"]').click();
   await page.waitForFunction("window.__bench.drawnAt > 0", undefined, { timeout: 300_000, polling: 500 });
-  await idle(page);
+  const quiet = await idle(page);
   // From the tap on Login: the sync, its end on the dashboard, the reminders and the phone calendar.
   const tap = (await page.evaluate("window.__bench.tap")) as number;
-  return { longestMs: longest(await tasksSince(page, tap)) };
+  return { longestMs: longest(await tasksSince(page, tap)), note: quiet ? undefined : BUSY };
 }
 
 async function oneRun(browser: Browser, simUrl: string, slowdown: number): Promise<Run> {
@@ -236,11 +238,12 @@ async function oneRun(browser: Browser, simUrl: string, slowdown: number): Promi
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
-const task = (n: number) => (n === 0 ? "< 50 ms" : ms(n));
-const spread = (values: number[], show: (n: number) => string) =>
-  values.length > 1
-    ? `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`
-    : show(values[0]);
+const task = (n: number) => (n === 0 ? "<50 ms" : ms(n));
+/** The median, and the lowest and highest when the runs differ. */
+function spread(values: number[], show: (n: number) => string): string {
+  const [low, mid, high] = [Math.min(...values), median(values), Math.max(...values)].map(show);
+  return low === high ? mid : `${mid} (${low}–${high})`;
+}
 const load = () => `${loadavg()[0].toFixed(1)} (1-min load average on ${cpus().length} cores)`;
 
 interface Verdict {
@@ -251,7 +254,7 @@ function report(label: string, runs: Run[], slowdown: number): Verdict[] {
   const verdicts: Verdict[] = [];
   console.log(`\n${label}`);
   const head = slowdown === 1 ? ["longest task", "target"] : ["tap to drawn", "target", "longest task"];
-  console.log(`  ${"step".padEnd(42)}${head.map((h) => h.padEnd(24)).join("")}`);
+  console.log(`  ${"step".padEnd(42)}${head.map((h) => h.padEnd(26)).join("")}`);
   for (const name of ALL_STEPS) {
     const figures = runs.map((r) => r.get(name)).filter((f): f is StepFigures => f !== undefined);
     if (figures.length === 0) continue;
@@ -269,7 +272,7 @@ function report(label: string, runs: Run[], slowdown: number): Verdict[] {
     } else {
       cells = ["—", "—", spread(longestTasks, task)];
     }
-    console.log(`  ${name.padEnd(42)}${cells.map((c) => c.padEnd(24)).join("")}`);
+    console.log(`  ${name.padEnd(42)}${cells.map((c) => c.padEnd(26)).join("")}`);
     const note = figures.at(Math.floor(figures.length / 2))?.note;
     if (note) console.log(`  ${"".padEnd(42)}${note}`);
   }
