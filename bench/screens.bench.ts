@@ -100,6 +100,10 @@ interface Step {
   settled?: string;
 }
 
+/** At normal CPU the calendar's first screenful is painted within this long of the tap. */
+const FIRST_SCREENFUL_MS = 100;
+const CALENDAR = "School Calendar opens";
+
 const profile = `[data-state="app.profile"]`;
 const diaryList = `.diary-list[data-state="app.diarylist"]`;
 const back = `.frame-bar__button[aria-label="Back"]`;
@@ -139,9 +143,9 @@ const STEPS_AFTER_SCROLL: Step[] = [
   backToList("back from it to the list"),
   leaveFor("leaving the list for the dashboard"),
   {
-    name: "School Calendar opens",
+    name: CALENDAR,
     tap: tile("calendar"),
-    drawn: "main.calendar section.month",
+    drawn: "main.calendar section.month .entry",
     settled: atCurrentMonth,
   },
   leaveFor("leaving the calendar for the dashboard"),
@@ -253,7 +257,7 @@ interface Verdict {
 function report(label: string, runs: Run[], slowdown: number): Verdict[] {
   const verdicts: Verdict[] = [];
   console.log(`\n${label}`);
-  const head = slowdown === 1 ? ["longest task", "target"] : ["tap to drawn", "target", "longest task"];
+  const head = slowdown === 1 ? ["longest task", "target", "tap to drawn"] : ["tap to drawn", "target", "longest task"];
   console.log(`  ${"step".padEnd(42)}${head.map((h) => h.padEnd(26)).join("")}`);
   for (const name of ALL_STEPS) {
     const figures = runs.map((r) => r.get(name)).filter((f): f is StepFigures => f !== undefined);
@@ -265,6 +269,13 @@ function report(label: string, runs: Run[], slowdown: number): Verdict[] {
       const met = median(longestTasks) <= TASK_TARGET_MS;
       verdicts.push({ met });
       cells = [spread(longestTasks, task), `≤ ${TASK_TARGET_MS} ms  ${met ? "pass" : "FAIL"}`];
+      if (name === CALENDAR) {
+        const drawnMet = median(taps) <= FIRST_SCREENFUL_MS;
+        verdicts.push({ met: drawnMet });
+        cells.push(`${spread(taps, ms)}  ≤ ${FIRST_SCREENFUL_MS} ms  ${drawnMet ? "pass" : "FAIL"}`);
+      } else if (TAP_STEPS.includes(name)) {
+        cells.push(spread(taps, ms));
+      }
     } else if (TAP_STEPS.includes(name)) {
       const met = median(taps) <= TAP_TARGET_MS;
       verdicts.push({ met });
@@ -296,7 +307,7 @@ try {
     verdicts.push(
       ...report(
         slowdown === 1
-          ? `normal CPU: target, no task over ${TASK_TARGET_MS} ms`
+          ? `normal CPU: target, no task over ${TASK_TARGET_MS} ms (and the calendar's first screenful within ${FIRST_SCREENFUL_MS} ms)`
           : `CPU slowed ${slowdown}×: target, each tap's new screen painted within ${TAP_TARGET_MS} ms (longest task for reference)`,
         runs,
         slowdown,
