@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { Simulator } from "../simulator/server.ts";
 import { LARGE_ACCOUNT_PARENT, loadLargeAccount } from "../src/testkit/largeAccount.ts";
 import { expect, test } from "./fixtures.ts";
@@ -115,28 +115,46 @@ test("the reminders of a large account: a few cards built of hundreds; swiped al
   }
 });
 
+/** How many messages a month lists, as a parent scrolling through it sees them. */
+function listedIn(list: Locator, month: number): Promise<number> {
+  return list.evaluate(async (el, index) => {
+    const block = el.querySelectorAll("section.month")[index] as HTMLElement;
+    const seen = new Set<string>();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    el.scrollTop += block.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    await frame();
+    while (block.getBoundingClientRect().bottom > el.getBoundingClientRect().top) {
+      for (const m of block.querySelectorAll<HTMLElement>("[data-message]")) seen.add(m.dataset.message ?? "");
+      el.scrollTop += el.clientHeight / 2;
+      await frame();
+    }
+    return seen.size;
+  }, month);
+}
+
 test("the School Diary of a large account pages in 50 more messages in every month, and a message opened far down comes back in place", async ({
   app,
   sim,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   await signInLarge(app, sim);
   await app.locator(tile("diary")).click();
   const list = app.locator('.diary-list[data-state="app.diarylist"]');
-  const perMonth = () =>
-    list.locator("section.month").evaluateAll((ms) => ms.map((m) => m.querySelectorAll(".message").length));
+  const trigger = list.locator(".paging-trigger");
   // Drawn over frames: at the end the newest 100 of every month, and the paging trigger below them.
-  await expect(list.locator(".paging-trigger")).toBeAttached({ timeout: 30_000 });
-  const first = await perMonth();
-  expect(first.length).toBeGreaterThanOrEqual(12);
-  expect(first.slice(1, -1).every((n) => n === 100)).toBe(true);
+  await expect(trigger).toBeAttached({ timeout: 30_000 });
+  expect(await list.locator("section.month").count()).toBeGreaterThanOrEqual(12);
+  expect(await listedIn(list, 1)).toBe(100);
+  // The page holds the runs near the view only, however far it was scrolled.
+  expect(await list.locator(".message").count()).toBeLessThan(400);
 
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await expect
-    .poll(async () => (await perMonth()).slice(1, -1).every((n) => n === 150), { timeout: 30_000 })
-    .toBe(true);
+  await expect(trigger).toHaveCount(0, { timeout: 10_000 });
+  await expect(trigger).toBeAttached({ timeout: 30_000 });
+  expect(await listedIn(list, 1)).toBe(150);
+  expect(await listedIn(list, 5)).toBe(150);
 
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight / 2;

@@ -96,8 +96,9 @@ export class CalendarController {
 
   private regroup(scroll: boolean): void {
     const { calendarData } = this.deps.globalStore;
-    // An empty list is grouped too: the months of a child shown before must not stay.
-    calendarData.setFilteredList(getListGroupedByMonth(calendarData.mergedEventList), CALLEE);
+    // An empty list is grouped too: the months of a child shown before must not stay. The models
+    // themselves are grouped: thousands need no tracking.
+    calendarData.setFilteredList(getListGroupedByMonth(toRaw(calendarData.mergedEventList)), CALLEE);
     calendarData.setCurrentAchcor(currentMonthAnchor(new Date(this.deps.clock.now())), CALLEE);
     if (scroll && calendarData.mergedEventList.length > 0) this.scheduleScroll();
   }
