@@ -72,7 +72,7 @@ const PROBE = `(() => {
       requestAnimationFrame(() => {
         stuck = list.scrollTop === before ? stuck + 1 : 0;
         if (stuck < 60 && performance.now() - started < ms) frame();
-        else resolve({ started, ended: performance.now(), shown: list.querySelectorAll(".message").length });
+        else resolve({ started, ended: performance.now(), scrolled: list.scrollTop, onPage: list.querySelectorAll(".message").length });
       });
     };
     frame();
@@ -184,7 +184,8 @@ async function scrollStep(page: Page): Promise<StepFigures> {
   const r = (await page.evaluate(`window.__bench.scroll(${JSON.stringify(diaryList)}, ${SCROLL_MS})`)) as {
     started: number;
     ended: number;
-    shown: number;
+    scrolled: number;
+    onPage: number;
   };
   const quiet = await idle(page);
   const all = (await page.evaluate(
@@ -197,7 +198,8 @@ async function scrollStep(page: Page): Promise<StepFigures> {
   return {
     longestMs: longest(all.map(([, d]) => d)),
     note:
-      `${((r.ended - r.started) / 1000).toFixed(0)} s, ${r.shown} messages drawn at the end, ` +
+      `${((r.ended - r.started) / 1000).toFixed(0)} s, ${(r.scrolled / 1000).toFixed(0)}k px down, ` +
+      `${r.onPage} messages on the page at the end, ` +
       `${all.filter(([, d]) => d > TASK_TARGET_MS).length} tasks over ${TASK_TARGET_MS} ms; ` +
       `longest in the first tenth ${task(first)}, in the last ${task(last)}${quiet ? "" : `; ${BUSY}`}`,
   };
