@@ -221,6 +221,10 @@ async function signIn(page: Page, simUrl: string): Promise<StepFigures> {
   return { longestMs: longest(await tasksSince(page, tap)), note: quiet ? undefined : BUSY };
 }
 
+/** How long each message's details took to come from the simulator, as the page timed them at normal CPU. */
+const detailsMs: number[] = [];
+const DETAILS_TIMES = `performance.getEntriesByType("resource").filter((e) => e.name.includes("urlType=notidet")).map((e) => e.duration)`;
+
 async function oneRun(browser: Browser, simUrl: string, slowdown: number): Promise<Run> {
   await loadLargeAccount(simUrl, SIZES);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -236,6 +240,7 @@ async function oneRun(browser: Browser, simUrl: string, slowdown: number): Promi
     run.set(SCROLL, await scrollStep(page));
     for (const step of STEPS_AFTER_SCROLL) run.set(step.name, await tapStep(page, step));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (slowdown === 1) detailsMs.push(...((await page.evaluate(DETAILS_TIMES)) as number[]));
     return run;
   } finally {
     await context.close();
@@ -315,6 +320,11 @@ try {
         slowdown,
       ),
     );
+    if (slowdown === 1 && detailsMs.length > 0) {
+      console.log(
+        `  a message's details from the simulator, as the page timed them: ${spread(detailsMs, ms)} over ${detailsMs.length} requests`,
+      );
+    }
   }
 } finally {
   await browser.close();

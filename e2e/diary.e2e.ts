@@ -309,3 +309,12 @@ test("a message opened from the calendar or from a reminder shows as read on the
   await expect(unread(LETTER)).toHaveCount(0);
   await expect(unread(UNIT_TEST)).toHaveCount(0);
 });
+
+test("at 320 px the School Diary reflows: nothing wider than the page, and it reads well", async ({ app }) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  await openSchoolDiary(app);
+  await expect(list(app).locator(".message").first()).toBeVisible();
+  expect(await list(app).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  await noSeriousViolations(app);
+});

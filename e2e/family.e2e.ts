@@ -117,6 +117,8 @@ test("at 320 px with text at 200 %, a reminder keeps its title's words and its d
   expect(look.drawn).toBeGreaterThanOrEqual(14);
   expect(look.badgeFits).toBe(true);
   expect(look.inside).toBe(true);
+  expect(await app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  expect(await seriousViolations(app)).toEqual([]);
 });
 
 test("child management: deleting a child asks first and leaves the dashboard alone", async ({ app }) => {
