@@ -62,17 +62,26 @@ const PROBE = `(() => {
     };
     requestAnimationFrame(frame);
   };
+  // Scrolls the list 300 px a frame for ms, counting the paging steps (each puts the trigger back).
   bench.scroll = (selector, ms) => new Promise((resolve) => {
     const list = document.querySelector(selector);
     const started = performance.now();
     let stuck = 0;
+    let steps = 0;
+    let pages = 0;
+    const paging = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.classList?.contains("paging-trigger")) pages++;
+    });
+    paging.observe(list, { childList: true, subtree: true });
     const frame = () => {
       const before = list.scrollTop;
       list.scrollTop = before + 300;
+      steps++;
       requestAnimationFrame(() => {
         stuck = list.scrollTop === before ? stuck + 1 : 0;
-        if (stuck < 60 && performance.now() - started < ms) frame();
-        else resolve({ started, ended: performance.now(), scrolled: list.scrollTop, onPage: list.querySelectorAll(".message").length });
+        if (stuck < 60 && performance.now() - started < ms) return frame();
+        paging.disconnect();
+        resolve({ started, ended: performance.now(), steps, pages, onPage: list.querySelectorAll(".message").length });
       });
     };
     frame();
@@ -184,7 +193,8 @@ async function scrollStep(page: Page): Promise<StepFigures> {
   const r = (await page.evaluate(`window.__bench.scroll(${JSON.stringify(diaryList)}, ${SCROLL_MS})`)) as {
     started: number;
     ended: number;
-    scrolled: number;
+    steps: number;
+    pages: number;
     onPage: number;
   };
   const quiet = await idle(page);
@@ -198,7 +208,7 @@ async function scrollStep(page: Page): Promise<StepFigures> {
   return {
     longestMs: longest(all.map(([, d]) => d)),
     note:
-      `${((r.ended - r.started) / 1000).toFixed(0)} s, ${(r.scrolled / 1000).toFixed(0)}k px down, ` +
+      `${((r.ended - r.started) / 1000).toFixed(0)} s, ${r.steps} frames of 300 px, ${r.pages} paging steps, ` +
       `${r.onPage} messages on the page at the end, ` +
       `${all.filter(([, d]) => d > TASK_TARGET_MS).length} tasks over ${TASK_TARGET_MS} ms; ` +
       `longest in the first tenth ${task(first)}, in the last ${task(last)}${quiet ? "" : `; ${BUSY}`}`,
