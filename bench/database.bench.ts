@@ -211,17 +211,26 @@ async function main() {
     console.log(line("native better-sqlite3, memory", medianOf(nativeMemory)));
     console.log(line("node wasm, memory", medianOf(nodeWarm), ratios.node));
 
+    const cold = medianOf(firsts);
     const results = [
-      { what: `browser's whole road within ${WHOLE_TARGET}× of native`, ratio: ratios.whole, limit: WHOLE_TARGET },
+      {
+        what: `browser's whole road within ${WHOLE_TARGET}× of native`,
+        ratio: ratios.whole,
+        limit: WHOLE_TARGET,
+        beside: `; the cold first store of a fresh profile, for reference: ${ratios.first.toFixed(2)}× (${(total(cold) / 1000).toFixed(2)} s)`,
+      },
       {
         what: `engine inside the worker within ${ENGINE_TARGET}× of native`,
         ratio: ratios.engine,
         limit: ENGINE_TARGET,
+        beside: "",
       },
     ];
     console.log("");
     for (const r of results) {
-      console.log(`target: ${r.what}: ${r.ratio <= r.limit ? "met" : "MISSED"} (${r.ratio.toFixed(2)}×)`);
+      console.log(
+        `target: ${r.what}: ${r.ratio <= r.limit ? "met" : "MISSED"} (warm ${r.ratio.toFixed(2)}×)${r.beside}`,
+      );
     }
     if (results.some((r) => r.ratio > r.limit)) process.exitCode = 1;
   } finally {

@@ -273,3 +273,48 @@ test("a child switch: the held list shows the other child's months, the held det
   await expect(details.locator(".attachment__tap", { hasText: "Teacher's voice" })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("a message opened from the calendar or from a reminder shows as read on the School Diary held meanwhile", async ({
+  app,
+}) => {
+  await signInAs(app, ONE_CHILD_PARENT);
+  await returning(app);
+  await putPollOff(app);
+  const slide = app.getByRole("region", { name: "Ananya's school" });
+  const unread = (title: string) => list(app).locator(".message", { hasText: title }).locator(".message__unread");
+  const toDashboard = async () => {
+    while (!/#\/app\/profile$/.test(app.url())) await app.getByRole("button", { name: "Back" }).click();
+  };
+  const LETTER = "English: write a letter to a friend";
+  const UNIT_TEST = "Unit test 3: portions";
+
+  await slide.getByRole("button", { name: /^School Diary/ }).click();
+  await expect(unread(LETTER)).toHaveCount(1);
+  await expect(unread(UNIT_TEST)).toHaveCount(1);
+  await toDashboard();
+
+  await slide.getByRole("button", { name: "Calendar" }).click();
+  await app
+    .getByRole("button", { name: new RegExp(LETTER) })
+    .first()
+    .click();
+  await expect(app.getByRole("heading", { level: 1, name: LETTER })).toBeVisible();
+  await toDashboard();
+  await slide.locator(".reminder", { hasText: UNIT_TEST }).click();
+  await expect(app.getByRole("heading", { level: 1, name: UNIT_TEST })).toBeVisible();
+  await toDashboard();
+
+  await slide.getByRole("button", { name: /^School Diary/ }).click();
+  await expect(list(app).locator(".message", { hasText: LETTER })).toBeVisible();
+  await expect(unread(LETTER)).toHaveCount(0);
+  await expect(unread(UNIT_TEST)).toHaveCount(0);
+});
+
+test("at 320 px the School Diary reflows: nothing wider than the page, and it reads well", async ({ app }) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  await openSchoolDiary(app);
+  await expect(list(app).locator(".message").first()).toBeVisible();
+  expect(await list(app).evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  await noSeriousViolations(app);
+});

@@ -40,6 +40,8 @@ test("several children: the cards, a tap on one, its dashboard with badges and r
   ).toBeVisible();
   const reminders = app.getByRole("tabpanel", { name: /Diya/ }).locator(".reminders-carousel");
   await expect(reminders.locator(".reminder").first()).toBeVisible();
+  // The date badges wear the child's colour (Diya's is pink).
+  await expect(reminders.locator(".reminder__date").first()).toHaveCSS("background-color", "rgb(176, 42, 87)");
   expect(await seriousViolations(app)).toEqual([]);
 
   // A swipe moves the carousel, not the children's slides.
@@ -78,6 +80,46 @@ test("a reminder opens its item", async ({ app }) => {
   await expect(reminder).toBeVisible();
   await reminder.click();
   await expect(app).toHaveURL(/#\/app\/(calendar|diarydetails)$/);
+});
+
+test("at 320 px with text at 200 %, a reminder keeps its title's words and its date inside its card", async ({
+  app,
+}) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await app.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  const card = app.getByRole("tabpanel").locator(".reminder").first();
+  await expect(card.locator(".reminder__title")).toHaveText("Second-term fee payment reminder");
+  const look = await card.evaluate((el) => {
+    const title = el.querySelector(".reminder__title") as HTMLElement;
+    const text = title.firstChild as Text;
+    const bottom = title.getBoundingClientRect().bottom;
+    const range = document.createRange();
+    let drawn = 0;
+    for (let i = 0; i < text.length; i++) {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      const r = range.getBoundingClientRect();
+      if (r.width > 0 && r.bottom <= bottom + 0.5) drawn++;
+    }
+    const badge = el.querySelector(".reminder__date") as HTMLElement;
+    const right = el.getBoundingClientRect().right;
+    const inside = [...el.querySelectorAll("span")].every((s) => s.getBoundingClientRect().right <= right + 0.5);
+    return {
+      drawn,
+      badgeFits: badge.scrollWidth <= badge.clientWidth && badge.scrollHeight <= badge.clientHeight,
+      inside,
+    };
+  });
+  // More than a few letters: the title's first words at least.
+  expect(look.drawn).toBeGreaterThanOrEqual(14);
+  expect(look.badgeFits).toBe(true);
+  expect(look.inside).toBe(true);
+  expect(await app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  expect(await seriousViolations(app)).toEqual([]);
 });
 
 test("child management: deleting a child asks first and leaves the dashboard alone", async ({ app }) => {

@@ -75,7 +75,7 @@ test("a child switch with the calendar and the timetable held shows the other ch
   await backToDashboard(app);
 
   // Back to the first child: its class again, and the edit button of a timetable parents fill in.
-  await switchTo(app, "Aarav", /Nature walk/);
+  await switchTo(app, "Aarav", /Second-term fee payment reminder/);
   await openTile(app, "Aarav", "Time Table");
   await expect(mondayFirst(app)).toHaveText(/08:00 AM-\s*English/);
   await expect(app.getByRole("button", { name: "edit" })).toBeVisible({ timeout: 20_000 });

@@ -243,7 +243,6 @@ for (const reflow of REFLOW_CASES) {
     });
 
     test("the reminders carousel's cards", async ({ app }) => {
-      test.fail(true, "The carousel cuts its titles short; its rewrite shows them whole.");
       await drawAs(app, reflow);
       await signInAs(app, DEMO);
       await returning(app);

@@ -68,3 +68,16 @@ test("an event keeps the calendar; a message opens its details", async ({ app })
   await message.click();
   await expect(app).toHaveURL(/#\/app\/diarydetails$/);
 });
+
+test("at 320 px the calendar reflows: nothing wider than the page, and it reads well", async ({ app }) => {
+  await app.setViewportSize({ width: 320, height: 640 });
+  await signInAs(app, ONE_CHILD_PARENT);
+  await putPollOff(app);
+  await openCalendar(app);
+  const current = app.locator(`[id="${currentAnchor}"]`);
+  await expect(current.locator(".entry").first()).toBeVisible();
+  const content = app.locator("[data-view=menuContent]");
+  expect(await content.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  expect(await app.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  expect(await seriousViolations(app)).toEqual([]);
+});

@@ -102,6 +102,43 @@ describe("the message list", () => {
   });
 });
 
+describe("a message's details", () => {
+  const details = (nUid: string) => p.fetch(`${PROXY}notidet&qb_notId=${nUid}&qb_fileId=${nUid}`);
+  beforeEach(async () => {
+    await p.control("POST", "/__sim/clock", { now: "2025-03-15T12:00:00+05:30" });
+    p.sim.state.data.diary = [
+      message("d1", "2025-03-10 08:00:00", { body: "<p>First</p>" }),
+      message("d2", "2025-03-16 08:00:00"),
+      message("d3", "2025-03-12 10:00:00", { withdrawn: "2025-03-13 10:00:00" }),
+      message("d4", "2025-03-10 08:00:00", { classIds: ["3052"] }),
+      message("d5", "{{-2h|YYYY-MM-DD HH:mm:ss}}", { body: "<p>Recent</p>" }),
+    ];
+    expect((await details("d1")).status).toBe(200);
+  });
+
+  it.each([
+    ["a message sent", "d1", 200],
+    ["a message dated later than now", "d2", 404],
+    ["a withdrawn message", "d3", 404],
+    ["a message for another class", "d4", 404],
+    ["a message dated relative to now", "d5", 200],
+  ])("%s: %s answers %s", async (_case, nUid, status) => {
+    expect((await details(nUid)).status).toBe(status);
+  });
+
+  it("follows the stored list as it changes, in place or replaced", async () => {
+    const diary = p.sim.state.data.diary as Message[];
+    diary[0] = message("d7", "2025-03-11 09:00:00");
+    expect((await details("d7")).status).toBe(200);
+    expect((await details("d1")).status).toBe(404);
+    diary.push(message("d6", "2025-03-11 08:00:00", { body: "<p>Pushed</p>" }));
+    expect(await (await details("d6")).json()).toMatchObject({ nUid: "d6", body: "<p>Pushed</p>" });
+    await p.control("POST", "/__sim/data", { name: "diary", value: [message("d8", "2025-03-11 08:00:00")] });
+    expect((await details("d8")).status).toBe(200);
+    expect((await details("d6")).status).toBe(404);
+  });
+});
+
 describe("attachments", () => {
   const checks: [string, string, string, (b: Buffer) => void][] = [
     [

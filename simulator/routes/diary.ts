@@ -2,7 +2,7 @@ import type { SimReply, SimRequest } from "../http.ts";
 import type { RouteModule } from "../server.ts";
 import type { SimState } from "../state.ts";
 import { simNow } from "./lib/clock.ts";
-import { dateTimeText, isDateMark } from "./lib/dates.ts";
+import { dateTimeText, isDateMark, resolveDates } from "./lib/dates.ts";
 import {
   type Account,
   childrenOf,
@@ -12,6 +12,7 @@ import {
   reaches,
   type Student,
   storedMessage,
+  storedMessagesOf,
 } from "./lib/portalData.ts";
 import { jsonError, withAccount } from "./lib/session.ts";
 
@@ -39,18 +40,30 @@ function diaryRecord(m: Message) {
 
 const isWithdrawn = (m: Message, nowText: string) => m.withdrawn !== undefined && m.withdrawn <= nowText;
 
+/** Whether a message (dates resolved) has reached the child by now and was not withdrawn. */
+const visibleTo = (m: Message, child: Student, nowText: string) =>
+  reaches(m, child) && m.createdDate <= nowText && !isWithdrawn(m, nowText);
+
+const newestFirst = (a: Message, b: Message) =>
+  a.createdDate < b.createdDate ? 1 : a.createdDate > b.createdDate ? -1 : 0;
+
 /** The messages that have reached the child by now, not withdrawn, newest first. */
 function childMessages(state: SimState, child: Student): Message[] {
   const nowText = dateTimeText(simNow(state));
   return messagesNow(state)
-    .filter((m) => reaches(m, child) && m.createdDate <= nowText && !isWithdrawn(m, nowText))
-    .sort((a, b) => (a.createdDate < b.createdDate ? 1 : a.createdDate > b.createdDate ? -1 : 0));
+    .filter((m) => visibleTo(m, child, nowText))
+    .sort(newestFirst);
 }
 
 /** The message as this parent may see it: one of their children must be among its readers. */
 export function messageFor(state: SimState, account: Account, nUid: string): Message | undefined {
+  const now = simNow(state);
+  const nowText = dateTimeText(now);
   const children = childrenOf(state, account);
-  return children.flatMap((c) => childMessages(state, c)).find((m) => m.nUid === nUid);
+  return storedMessagesOf(state, nUid)
+    .map((m) => resolveDates(m, now))
+    .filter((m) => children.some((child) => visibleTo(m, child, nowText)))
+    .sort(newestFirst)[0];
 }
 
 /** The child of `qb_orgId`, and the mark of `qb_date`, or the error the portal answers. */

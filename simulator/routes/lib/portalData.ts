@@ -132,9 +132,35 @@ export const schoolsNow = (state: SimState) => resolveDates(state.get<School[]>(
 export const messagesNow = (state: SimState) => resolveDates(state.get<Message[]>("diary") ?? [], simNow(state));
 export const pollsNow = (state: SimState) => resolveDates(state.get<PollForm[]>("polls") ?? [], simNow(state));
 
+/** Where each id stands in a diary list, built once per list: a details request must not walk a large one. */
+const messageIndex = new WeakMap<Message[], Map<string, number[]>>();
+
+function indexOf(diary: Message[]): Map<string, number[]> {
+  const positions = new Map<string, number[]>();
+  diary.forEach((m, i) => {
+    const same = positions.get(m.nUid);
+    if (same) same.push(i);
+    else positions.set(m.nUid, [i]);
+  });
+  messageIndex.set(diary, positions);
+  return positions;
+}
+
+/**
+ * The stored (unresolved) messages of an id, in stored order. A list changed in place since it was
+ * indexed is indexed again when its index misses or points at another id.
+ */
+export function storedMessagesOf(state: SimState, nUid: string): Message[] {
+  const diary = state.get<Message[]>("diary") ?? [];
+  const at = (positions: Map<string, number[]> | undefined) => {
+    const found = (positions?.get(nUid) ?? []).map((i) => diary[i]);
+    return found.length && found.every((m) => m?.nUid === nUid) ? found : undefined;
+  };
+  return at(messageIndex.get(diary)) ?? at(indexOf(diary)) ?? [];
+}
+
 /** The stored (unresolved) message, for counters that change. */
-export const storedMessage = (state: SimState, nUid: string) =>
-  (state.get<Message[]>("diary") ?? []).find((m) => m.nUid === nUid);
+export const storedMessage = (state: SimState, nUid: string): Message | undefined => storedMessagesOf(state, nUid)[0];
 
 export const findAccount = (state: SimState, userName: string) => accounts(state).find((a) => a.userName === userName);
 export const findStudent = (state: SimState, passportId: string) =>

@@ -94,26 +94,27 @@ describe("the calendar screen", () => {
     const r = rig(april);
     r.globalStore.calendarData.setMergedEventList(mergedCalendar(calendarMessages, calendarEvents, april));
     r.ctrl.onShown();
-    const [feb, , aprilGroup] = r.ctrl.filteredList;
-    const [message, event] = r.ctrl.entriesOf(feb);
+    const [feb, , aprilMonth] = r.ctrl.months;
+    const [message, event] = feb.items;
     r.ctrl.onCalendarItemClick(message);
     r.ctrl.onCalendarItemClick(event);
-    r.ctrl.onCalendarItemClick(aprilGroup[0]);
+    r.ctrl.onCalendarItemClick(aprilMonth.items[0]);
     expect(r.opened.map(([item, callee]) => [item.title, callee])).toEqual([
       ["Leaf album", "onCalendarItemClick"],
       ["Sports Day", "onCalendarItemClick"],
     ]);
   });
 
-  it("the look of each month block: its header colour and picture", () => {
+  it("each month block: its anchor, header, colour and picture, and its entries each once", () => {
     const r = rig();
     r.globalStore.calendarData.setMergedEventList(mergedCalendar(calendarMessages, calendarEvents, MARCH_10));
     r.ctrl.onShown();
-    expect(r.ctrl.filteredList.map((g) => [r.ctrl.headerOf(g), r.ctrl.lookOf(g)?.headerColor])).toEqual([
-      ["February 2027 - 2 Events", "#ecdc59"],
-      ["March 2027 - 3 Events", "#eae5b1"],
-      ["May 2027 - 1 Events", "#cfeeee"],
+    expect(r.ctrl.months.map((m) => [m.anchorId, m.header, m.look?.headerColor, m.items.length])).toEqual([
+      ["anchorFebruary2027", "February 2027 - 2 Events", "#ecdc59", 2],
+      ["anchorMarch2027", "March 2027 - 3 Events", "#eae5b1", 3],
+      ["anchorMay2027", "May 2027 - 1 Events", "#cfeeee", 1],
     ]);
-    expect(r.ctrl.lookOf(r.ctrl.filteredList[0])).toBe(r.ctrl.calendarImageList[1]);
+    expect(r.ctrl.months[0].look).toBe(r.ctrl.calendarImageList[1]);
+    expect(r.ctrl.currentAnchor).toBe("anchorMarch2027");
   });
 });

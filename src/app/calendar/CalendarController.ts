@@ -1,18 +1,12 @@
-import { markRaw, reactive } from "vue";
+import { markRaw, reactive, toRaw } from "vue";
 import type { CalendarItem, GlobalStore } from "~/app/common/globalStore.ts";
 import type { Scopes } from "~/app/common/scopes.ts";
+import type { PacedBlock } from "~/app/directives/pacedRuns.ts";
 import type { FrameContext } from "~/app/menu/frameContext.ts";
 import { currentMonthAnchor } from "~/app/sync/mergedCalendar.ts";
 import type { Clock, Timers } from "~/platform/types.ts";
 import { type CalendarMonthLook, calendarImageList, monthLook } from "./calendarImageList.ts";
-import {
-  entryTimeLine,
-  entryTypeLine,
-  getListGroupedByMonth,
-  groupEntries,
-  isPlaceholder,
-  monthHeaderText,
-} from "./monthGroups.ts";
+import { getListGroupedByMonth, groupEntries, isPlaceholder, monthHeaderText } from "./monthGroups.ts";
 
 /** What the calendar reaches on the shared root context. */
 export interface CalendarRoot {
@@ -30,6 +24,13 @@ export interface CalendarDeps {
   afterRefresh(fn: () => void): void;
   /** Moves the page, animated, to the month block with this id; the app's address stays as it is. */
   scrollToBlock(anchorId: string): void;
+}
+
+/** A month block as the page draws it: its anchor, header, look and entries (each item once). */
+export interface CalendarMonth extends PacedBlock<CalendarItem> {
+  anchorId: string;
+  header: string;
+  look: CalendarMonthLook | undefined;
 }
 
 const CALLEE = "CalendarController";
@@ -56,6 +57,23 @@ export class CalendarController {
     return this.deps.globalStore.calendarData.filteredList;
   }
 
+  /** The month blocks, from the plain month groups: the calendar's entries do not change once grouped. */
+  get months(): CalendarMonth[] {
+    return toRaw(this.filteredList).flatMap((group) => {
+      const first = group[0];
+      if (!first?.anchorID) return [];
+      const items = groupEntries(group);
+      const anchorId = first.anchorID;
+      const look = monthLook(first.month);
+      return [{ key: anchorId, anchorId, header: monthHeaderText(first, items), look, items, source: group }];
+    });
+  }
+
+  /** The month the page moves to once drawn. */
+  get currentAnchor(): string {
+    return this.deps.globalStore.calendarData.currentAchcor;
+  }
+
   /**
    * The screen is shown, first built or again from the screen cache: the frame's layout, the month
    * groups of the merged calendar as it is now (another child's, after a switch), and the scroll.
@@ -78,8 +96,9 @@ export class CalendarController {
 
   private regroup(scroll: boolean): void {
     const { calendarData } = this.deps.globalStore;
-    // An empty list is grouped too: the months of a child shown before must not stay.
-    calendarData.setFilteredList(getListGroupedByMonth(calendarData.mergedEventList), CALLEE);
+    // An empty list is grouped too: the months of a child shown before must not stay. The models
+    // themselves are grouped: thousands need no tracking.
+    calendarData.setFilteredList(getListGroupedByMonth(toRaw(calendarData.mergedEventList)), CALLEE);
     calendarData.setCurrentAchcor(currentMonthAnchor(new Date(this.deps.clock.now())), CALLEE);
     if (scroll && calendarData.mergedEventList.length > 0) this.scheduleScroll();
   }
@@ -111,29 +130,5 @@ export class CalendarController {
   destroy(): void {
     if (this.scrollTimer !== undefined) this.deps.timers.clearTimeout(this.scrollTimer);
     this.scrollTimer = undefined;
-  }
-
-  lookOf(group: readonly CalendarItem[]): CalendarMonthLook | undefined {
-    return monthLook(group[0]?.month);
-  }
-
-  headerOf(group: readonly CalendarItem[]): string {
-    return monthHeaderText(group);
-  }
-
-  entriesOf(group: readonly CalendarItem[]): CalendarItem[] {
-    return groupEntries(group);
-  }
-
-  isPlaceholder(item: CalendarItem): boolean {
-    return isPlaceholder(item);
-  }
-
-  timeLineOf(item: CalendarItem): string {
-    return entryTimeLine(item);
-  }
-
-  typeLineOf(item: CalendarItem): string {
-    return entryTypeLine(item);
   }
 }

@@ -22,7 +22,7 @@ describe("the calendar's month groups", () => {
   const groups = getListGroupedByMonth(mergedCalendar(calendarMessages, calendarEvents, MARCH_10));
 
   it("keep the months in the order they first appear, each anchored by its first entry", () => {
-    expect(groups.map((g) => [g[0].anchorID, g[0].month, monthHeaderText(g)])).toEqual([
+    expect(groups.map((g) => [g[0].anchorID, g[0].month, monthHeaderText(g[0], groupEntries(g))])).toEqual([
       ["anchorFebruary2027", "February", "February 2027 - 2 Events"],
       ["anchorMarch2027", "March", "March 2027 - 3 Events"],
       ["anchorMay2027", "May", "May 2027 - 1 Events"],
@@ -63,7 +63,7 @@ describe("the calendar's month groups", () => {
     const [placeholder] = withBlank[2];
     expect(isPlaceholder(placeholder)).toBe(true);
     expect(placeholder.title).toBe("No events found for this month");
-    expect(monthHeaderText(withBlank[2])).toBe("April 2027 - 1 Events");
+    expect(monthHeaderText(withBlank[2][0], groupEntries(withBlank[2]))).toBe("April 2027 - 1 Events");
   });
 
   it("skip a row without a readable date", () => {

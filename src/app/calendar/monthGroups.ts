@@ -22,9 +22,9 @@ export function groupEntries(group: readonly CalendarItem[]): CalendarItem[] {
   return distinctItems(group);
 }
 
-/** "March 2027 - 3 Events": the group's month, and how many distinct items it holds. */
-export function monthHeaderText(group: readonly CalendarItem[]): string {
-  return `${group[0]?.groupHeader ?? ""} - ${distinctItems(group).length} Events`;
+/** "March 2027 - 3 Events": the month of its first item, and how many distinct items it holds. */
+export function monthHeaderText(first: CalendarItem | undefined, entries: readonly CalendarItem[]): string {
+  return `${first?.groupHeader ?? ""} - ${entries.length} Events`;
 }
 
 export function isPlaceholder(item: CalendarItem): boolean {

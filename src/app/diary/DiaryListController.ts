@@ -1,4 +1,4 @@
-import { markRaw, reactive } from "vue";
+import { markRaw, reactive, toRaw } from "vue";
 import type { DiaryFactory } from "~/app/common/db.services/DiaryFactory.ts";
 import type { GlobalService } from "~/app/common/globalService.ts";
 import { defaultStartDate, type GlobalStore } from "~/app/common/globalStore.ts";
@@ -109,10 +109,14 @@ export class DiaryListController {
     return this.deps.root.globalStore;
   }
 
-  /** The months as this page draws them. */
+  /**
+   * The months as this page draws them, from the plain month lists: only favourites-only reads them
+   * through the store, as it follows each star as it changes.
+   */
   get blocks(): MonthBlock[] {
     const { sortedDiarylist } = this.globalStore.childData;
-    return monthBlocks(this.deps.state, sortedDiarylist ?? [], this.favFilterVal, this.limitCount);
+    const groups = this.favFilterVal === "1" ? sortedDiarylist : toRaw(sortedDiarylist);
+    return monthBlocks(this.deps.state, groups ?? [], this.favFilterVal, this.limitCount);
   }
 
   get selectedFilter(): string {
@@ -168,7 +172,7 @@ export class DiaryListController {
     const rows = child ? await this.readDue(child) : [];
     if (child !== childData.currentChild) return;
     const due = new Set(rows.map((row) => String(row.nUid)));
-    const picked = (childData.originalDiaryList ?? []).filter((item) => due.has(String(item.nUid)));
+    const picked = this.originalList().filter((item) => due.has(String(item.nUid)));
     const count = this.pageCount(picked);
     if (count > 0) {
       childData.setDiaryList(picked, CALLEE);
@@ -183,7 +187,7 @@ export class DiaryListController {
     const { childData } = this.globalStore;
     this.filterReset();
     childData.selectedFilter = "FAVOURITES";
-    const count = this.pageCount((childData.originalDiaryList ?? []).filter((item) => item.favourite === "1"));
+    const count = this.pageCount(this.originalList().filter((item) => item.favourite === "1"));
     this.startCompletionTimer();
     if (count > 0) {
       this.group();
@@ -260,12 +264,11 @@ export class DiaryListController {
 
   /** The reset groups the whole list, so the months are drawn from it once. */
   private build(): void {
-    const { childData } = this.globalStore;
     this.takeTheFrame();
     this.favFilterVal = "";
     this.limitCount = FIRST_LIMIT;
     this.filterReset();
-    if (this.deps.state !== "app.diarylist") this.countToast(this.pageCount(childData.originalDiaryList ?? []));
+    if (this.deps.state !== "app.diarylist") this.countToast(this.pageCount(this.originalList()));
     this.noMoreItemsAvailable = false;
     this.placeSheet();
     this.watch();
@@ -303,6 +306,11 @@ export class DiaryListController {
   private group(): void {
     const { childData } = this.globalStore;
     childData.setSortedDiarylist(getListGroupedByMonth(childData.diarylist ?? []), CALLEE);
+  }
+
+  /** The full list as the sync stored it: the models themselves, read without tracking. */
+  private originalList(): DiaryItemModel[] {
+    return toRaw(this.globalStore.childData.originalDiaryList) ?? [];
   }
 
   private pageCount(items: readonly DiaryItemModel[]): number {
@@ -363,9 +371,11 @@ export class DiaryListController {
       const likes = likeCount(record.likes);
       if (likes !== undefined) counts.set(record.nUid, likes);
     }
-    for (const item of this.globalStore.childData.diarylist ?? []) {
-      const likes = item.nUid === undefined ? undefined : counts.get(item.nUid);
-      if (likes === undefined || Number(item.likes) === likes) continue;
+    for (const model of toRaw(this.globalStore.childData.diarylist) ?? []) {
+      const likes = model.nUid === undefined ? undefined : counts.get(model.nUid);
+      if (likes === undefined || Number(model.likes) === likes) continue;
+      // Written through the store's view of it, so that the lists show the new count.
+      const item = reactive(model) as DiaryItemModel;
       item.likes = likes;
       diary
         .updateLikes(item, { nUid: item.nUid, likes })

@@ -1,5 +1,6 @@
 import type { DiaryMonthGroup } from "~/app/common/globalStore.ts";
 import type { DiaryItemModel } from "~/app/common/models/DiaryItemModel.ts";
+import type { PacedBlock } from "~/app/directives/pacedRuns.ts";
 import { isAssignmentType, notesFilter } from "./messageTypes.ts";
 
 export type DiaryListState = "app.diarylist" | "app.assignment" | "app.notes";
@@ -19,8 +20,7 @@ export const listPages: Readonly<Record<DiaryListState, ListPage>> = Object.free
 });
 
 /** One month as a page draws it: its header (none when hidden) and the items that pass. */
-export interface MonthBlock {
-  key: string;
+export interface MonthBlock extends PacedBlock<DiaryItemModel> {
   header: string | null;
   items: DiaryItemModel[];
 }
@@ -50,15 +50,17 @@ export function monthBlocks(
     const key = first.groupHeader ?? "";
     const header = first.groupHeader ?? "";
     const items = group.slice(0, limitCount).filter((item) => page.selects(item) && passes(item));
+    // A longer limit only adds at the end of a month, unless a star taken off drops an item.
+    const source = favOnly ? {} : group;
     if (state === "app.diarylist") {
       if (favOnly && !group.hasFavourited) continue;
-      blocks.push({ key, header, items });
+      blocks.push({ key, header, items, source });
     } else if (state === "app.assignment") {
       if (!group.some(isAssignmentType)) continue;
-      blocks.push({ key, header: favOnly && !group.hasFavourited ? null : header, items });
+      blocks.push({ key, header: favOnly && !group.hasFavourited ? null : header, items, source });
     } else {
       if (!group.some((item) => notesFilter(item) && passes(item))) continue;
-      blocks.push({ key, header, items });
+      blocks.push({ key, header, items, source });
     }
   }
   return blocks;
