@@ -38,6 +38,7 @@ async function showCard(page: Page, day: string): Promise<void> {
   await expect(front).toHaveText(day);
 }
 
+const editPrompt = (page: Page) => page.getByRole("region", { name: "Hey! Do you want to update Time Table." });
 const card = (page: Page, day: string) => page.getByRole("article", { name: day });
 const period = (page: Page, day: string, time: string) =>
   card(page, day)
@@ -106,7 +107,7 @@ test("the prompt's Yes, a subject chosen and saved, then seen by a parent who op
   await signInAs(app, ONE_CHILD_PARENT);
   await putPollOff(app);
   await openTimetable(app);
-  const prompt = app.getByRole("region", { name: "Hey! Do you want to update Time Table." });
+  const prompt = editPrompt(app);
   await expect(prompt).toBeVisible({ timeout: 8000 });
   await noSeriousViolations(app);
   await prompt.getByRole("button", { name: "Yes" }).click();
@@ -148,10 +149,7 @@ test("the save question's No leaves edit mode without storing", async ({ app, si
   await signInAs(app, ONE_CHILD_PARENT);
   await putPollOff(app);
   await openTimetable(app);
-  await app
-    .getByRole("region", { name: "Hey! Do you want to update Time Table." })
-    .getByRole("button", { name: "Yes" })
-    .click({ timeout: 8000 });
+  await editPrompt(app).getByRole("button", { name: "Yes" }).click({ timeout: 8000 });
   await showCard(app, "Tuesday");
   await card(app, "Tuesday").getByRole("button", { name: "Subject, Tuesday 08:00 AM: Mathematics" }).click();
   await app
@@ -179,7 +177,7 @@ test("a locked class timetable shows no edit button and no prompt", async ({ app
   await openTimetable(app);
   await expect(period(app, "Monday", "08:00 AM")).toContainText("English");
   await app.waitForTimeout(6000);
-  await expect(app.getByRole("region", { name: "Hey! Do you want to update Time Table." })).toHaveCount(0);
+  await expect(editPrompt(app)).toHaveCount(0);
   await expect(app.getByRole("button", { name: "edit" })).toHaveCount(0);
   await expect(app.getByRole("button", { name: "save" })).toHaveCount(0);
 });
@@ -216,7 +214,7 @@ test.describe("a class timetable the cloud does not give", () => {
       expect(await problemsAt320(app)).toEqual([]);
       await app.waitForTimeout(6000);
       await expect(app.getByRole("dialog")).toHaveCount(0);
-      await expect(app.getByRole("region", { name: "Hey! Do you want to update Time Table." })).toHaveCount(0);
+      await expect(editPrompt(app)).toHaveCount(0);
       await expect(app.getByRole("button", { name: "edit" })).toHaveCount(0);
       expect(await held(sim, CLASS_NODE)).toEqual(before);
       expect(consoleErrors.filter((e) => !e.includes("Failed to load resource"))).toEqual([]);
@@ -257,7 +255,7 @@ test.describe("a class timetable the cloud does not give", () => {
     await expect(app.locator(".tt-footer")).toContainText("Updated by 2 parents");
     await noSeriousViolations(app);
     await app.waitForTimeout(6000);
-    await expect(app.getByRole("region", { name: "Hey! Do you want to update Time Table." })).toHaveCount(0);
+    await expect(editPrompt(app)).toHaveCount(0);
     await expect(app.getByRole("button", { name: "edit" })).toHaveCount(0);
   });
 });
@@ -269,10 +267,7 @@ test("a save on its way says so; one the database does not confirm puts the stor
   await signInAs(app, ONE_CHILD_PARENT);
   await putPollOff(app);
   await openTimetable(app);
-  await app
-    .getByRole("region", { name: "Hey! Do you want to update Time Table." })
-    .getByRole("button", { name: "Yes" })
-    .click({ timeout: 8000 });
+  await editPrompt(app).getByRole("button", { name: "Yes" }).click({ timeout: 8000 });
   await showCard(app, "Monday");
   await card(app, "Monday").getByRole("button", { name: "Subject, Monday 08:00 AM: English" }).click();
   await app.getByRole("dialog", { name: "Choose a subject" }).getByRole("button", { name: "Hindi" }).click();
