@@ -17,7 +17,7 @@ import type {
   Settings,
   Timers,
 } from "~/platform/types.ts";
-import { OtherTabNotice } from "./otherTab.ts";
+import type { OtherTabNotice } from "./otherTab.ts";
 import type { RootScope } from "./rootScope.ts";
 import type { ScreenStateName } from "./states.ts";
 
@@ -158,9 +158,16 @@ export class Startup {
     this.getDeviceInfo();
 
     globalStore.configData.setDownloadDir(files.downloadDir, "onPlatformReady");
-    const otherTab = new OtherTabNotice({ popup: this.deps.popup, timers });
+    // The notice's code loads only when another tab holds the database, which is rare.
+    let otherTab: Promise<OtherTabNotice> | undefined;
     const opened = database
-      .open(() => otherTab.waiting())
+      .open(() => {
+        otherTab ??= import("./otherTab.ts").then(({ OtherTabNotice }) => {
+          const notice = new OtherTabNotice({ popup: this.deps.popup, timers });
+          notice.waiting();
+          return notice;
+        });
+      })
       .then(
         () => true,
         (err: unknown) => {
@@ -168,7 +175,7 @@ export class Startup {
           return false;
         },
       );
-    void opened.then(() => otherTab.over());
+    void opened.then(() => otherTab?.then((notice) => notice.over()));
     for (const statement of database.tableStatements) {
       void this.executeQuery(statement.sql, statement.tableName === FLAGGED_TABLE);
     }

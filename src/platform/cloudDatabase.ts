@@ -1,4 +1,3 @@
-import { isEchoOf } from "./cloudEcho.ts";
 import type { FetchLike } from "./httpClient.ts";
 import { TimeLimit } from "./timeLimit.ts";
 import type { Clock, Logger, RandomSource, Timers } from "./types.ts";
@@ -171,7 +170,8 @@ export function createCloudDatabase(opts: CloudDatabaseOptions): CloudDatabase {
         body: JSON.stringify(body),
       });
       if (!res.ok) logger.log(`cloud database: ${what} answered ${res.status}`);
-      else if (isEchoOf(body, text)) return true;
+      // The check loads with the first write: the start-up script does not carry it.
+      else if ((await import("./cloudEcho.ts")).isEchoOf(body, text)) return true;
       else logger.log(`cloud database: ${what} answered with something other than what was written`);
     } catch {
       logger.log(`cloud database: ${what} not delivered`);
