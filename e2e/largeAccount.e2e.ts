@@ -132,6 +132,52 @@ function listedIn(list: Locator, month: number): Promise<number> {
   }, month);
 }
 
+interface Place {
+  title: string;
+  top: number;
+}
+
+/**
+ * The messages drawn in the list's view, each with how far below the list's top it stands. With
+ * `farDown`, the list is first scrolled at once to 100 px below the foot of a run that stands far
+ * from the view, half-way down, and they are read as soon as they are drawn and again a few frames on.
+ */
+function placesInView(list: Locator, farDown = false): Promise<Place[][]> {
+  return list.evaluate(async (el, jump) => {
+    const places = () => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll(".message")].flatMap((m) => {
+        const { top, bottom } = m.getBoundingClientRect();
+        const title = m.querySelector(".message__title")?.textContent ?? "";
+        const shown = bottom > box.top && top < box.bottom && m.checkVisibility({ contentVisibilityAuto: true });
+        return shown ? [{ title, top: top - box.top }] : [];
+      });
+    };
+    if (!jump) return [places()];
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const origin = el.getBoundingClientRect().top - el.scrollTop;
+    const standIn = [...el.querySelectorAll("section.month > ul:not(:has(li))")].find(
+      (box) => box.getBoundingClientRect().bottom - origin > el.scrollHeight / 2,
+    );
+    el.scrollTop = (standIn?.getBoundingClientRect().bottom ?? 0) - origin + 100;
+    let drawn = places();
+    while (drawn.length === 0) {
+      await frame();
+      drawn = places();
+    }
+    for (let i = 0; i < 5; i++) await frame();
+    return [drawn, places()];
+  }, farDown);
+}
+
+/** How the messages in view moved from `was` to `now`: "" when the same stand within a pixel. */
+function moved(was: Place[], now: Place[]): string {
+  const titles = (places: Place[]) => places.map((p) => p.title).join(" | ");
+  if (titles(was) !== titles(now)) return `${titles(was)} became ${titles(now)}`;
+  const shifts = was.map((p, i) => Math.round((now[i]?.top ?? 0) - p.top));
+  return shifts.some((d) => Math.abs(d) >= 1) ? `moved by ${shifts.join(", ")} px` : "";
+}
+
 test("the School Diary of a large account pages in 50 more messages in every month, and a message opened far down comes back in place", async ({
   app,
   sim,
@@ -146,7 +192,7 @@ test("the School Diary of a large account pages in 50 more messages in every mon
   expect(await list.locator("section.month").count()).toBeGreaterThanOrEqual(12);
   expect(await listedIn(list, 1)).toBe(100);
   // The page holds the runs near the view only, however far it was scrolled.
-  expect(await list.locator(".message").count()).toBeLessThan(400);
+  await expect.poll(() => list.locator(".message").count()).toBeLessThan(400);
 
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
@@ -156,20 +202,20 @@ test("the School Diary of a large account pages in 50 more messages in every mon
   expect(await listedIn(list, 1)).toBe(150);
   expect(await listedIn(list, 5)).toBe(150);
 
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight / 2;
-  });
-  const inView = () =>
-    list.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 200);
-      return hit?.closest(".message")?.querySelector(".message__title")?.textContent ?? "";
-    });
-  // The runs now in view are laid out at the next frame.
-  await expect.poll(inView).toMatch(/^Message \d+/);
-  const leftAt = await inView();
-  await list.locator(".message__open", { hasText: leftAt }).first().click();
+  // Dragged far down at once, to just below a run drawn while far from the view: the runs around
+  // the view are drawn over the next frames, and nothing in view moves as they are.
+  const [drawn, later] = await placesInView(list, true);
+  expect(drawn.length).toBeGreaterThan(2);
+  expect(moved(drawn, later)).toBe("");
+
+  // A message in the middle of the view, whose title takes a line less once it has no unread dot:
+  // read, it moves nothing around it, and the list comes back exactly as it was left.
+  const leftAt = drawn.find((place) => /notice/.test(place.title) && place.top > 100)?.title ?? "";
+  const card = list.locator(".message", { hasText: leftAt });
+  await expect(card.locator(".message__unread")).toHaveCount(1);
+  await card.locator(".message__open").click();
   await expect(app.locator('[data-state="app.diarydetails"] h1')).toHaveText(leftAt);
   await app.locator('.frame-bar__button[aria-label="Back"]').click();
-  await expect.poll(inView).toBe(leftAt);
+  await expect.poll(async () => moved(drawn, (await placesInView(list))[0] ?? [])).toBe("");
+  await expect(card.locator(".message__unread")).toHaveCount(0);
 });

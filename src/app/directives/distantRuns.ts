@@ -41,8 +41,13 @@ export function useDistantRuns<T>(scroller: Ref<HTMLElement | null>): DistantRun
       observer ??= new IntersectionObserver(onChange, { root: scroller.value, rootMargin: `${KEPT} 0px` });
       observer.observe(el);
     },
-    updated(el, { value }) {
+    updated(el, { value, oldValue }) {
       runs.set(el, value);
+      // A run that grew is another run to the heights kept: observed anew, it is told where it stands.
+      if (value !== oldValue && observer) {
+        observer.unobserve(el);
+        observer.observe(el);
+      }
     },
     beforeUnmount(el) {
       observer?.unobserve(el);
