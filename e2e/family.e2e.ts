@@ -1,17 +1,12 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
-import { expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { expect, ONE_CHILD_PARENT, openMenuEntry, putPollOff, signInAs, test } from "./fixtures.ts";
 import { problemsAt320 } from "./reflow.ts";
 import { swipe } from "./touch.ts";
 
 const cards = (page: Page) => page.locator(".child-card");
 const tiles = (page: Page) => page.locator(".modules");
-
-async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: entry }).click();
-}
 
 test("several children: the cards, a tap on one, its dashboard with badges and reminders, each tile's screen", async ({
   app,
@@ -158,11 +153,7 @@ test("a picture chosen from the gallery is stored and shown again after a reload
 test("signing out leads to the landing screen, and a relaunch stays there", async ({ app, sim }) => {
   await signInAs(app, ONE_CHILD_PARENT);
   await putPollOff(app);
-  await app.getByRole("button", { name: "Menu" }).click();
-  await app
-    .getByRole("dialog", { name: "Menu" })
-    .getByRole("button", { name: /View Profile/ })
-    .click();
+  await openMenuEntry(app, "View Profile");
   await expect(app).toHaveURL(/#\/app\/parentdp$/);
   await expect(app.getByText("+919812345678")).toBeVisible();
   expect(await seriousViolations(app)).toEqual([]);

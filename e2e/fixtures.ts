@@ -37,6 +37,12 @@ export async function putPollOff(page: Page): Promise<void> {
 }
 
 /** Reloads the harness page and waits until it has set up its platform again. */
+/** Opens the side menu and taps one of its entries. */
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: entry }).click();
+}
+
 export async function reloadHarness(page: Page): Promise<void> {
   await page.reload();
   await harnessReady(page);

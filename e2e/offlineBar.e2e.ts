@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, signInAs, test } from "./fixtures.ts";
+import { DEMO, expect, openMenuEntry, signInAs, test } from "./fixtures.ts";
 
 // Without a connection every screen says "No connection" in a bar across the whole width.
 
@@ -42,11 +42,7 @@ test("the No connection bar spans the page on every screen that shows it", async
     await open(entry, screen);
     spans[screen] = await barSpan(app);
   }
-  await app.getByRole("button", { name: "Menu" }).click();
-  await app
-    .getByRole("dialog", { name: "Menu" })
-    .getByRole("button", { name: /View Profile/ })
-    .click();
+  await openMenuEntry(app, "View Profile");
   await expect(app).toHaveURL(/#\/app\/parentdp$/);
   spans["My Profile"] = await barSpan(app);
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO, expect, ONE_CHILD_PARENT, putPollOff, signInAs, test } from "./fixtures.ts";
+import { DEMO, expect, ONE_CHILD_PARENT, openMenuEntry, putPollOff, signInAs, test } from "./fixtures.ts";
 import { drawAs, REFLOW_CASES, type ReflowOptions, reflowProblems } from "./reflow.ts";
 
 /** The dashboard's reminders carousel, looked at by a test of its own. */
@@ -100,11 +100,7 @@ for (const reflow of REFLOW_CASES) {
       await found.check("delete question");
       await confirm.getByRole("button", { name: "Cancel" }).click();
 
-      await app.getByRole("button", { name: "Menu" }).click();
-      await app
-        .getByRole("dialog", { name: "Menu" })
-        .getByRole("button", { name: /View Profile/ })
-        .click();
+      await openMenuEntry(app, "View Profile");
       await expect(app).toHaveURL(/#\/app\/parentdp$/);
       await found.check("My Profile");
       expect(found.lines).toEqual([]);
