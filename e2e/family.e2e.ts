@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { seriousViolations } from "./axe.ts";
+import { storedCalendarEntries } from "./calendarEntries.ts";
 import { expect, ONE_CHILD_PARENT, openMenuEntry, putPollOff, signInAs, test } from "./fixtures.ts";
 import { problemsAt320 } from "./reflow.ts";
 import { swipe } from "./touch.ts";
@@ -169,23 +170,6 @@ test("signing out leads to the landing screen, and a relaunch stays there", asyn
   expect(signIns).toHaveLength(1);
 });
 
-/** How many entries the phone's calendar holds (the app's own, kept in IndexedDB). */
-const phoneCalendarEntries = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open("kalvero-calendar");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const count = open.result.transaction("entries").objectStore("entries").count();
-          count.onsuccess = () => {
-            open.result.close();
-            resolve(count.result);
-          };
-        };
-      }),
-  );
-
 /** The file names in a folder of the app's files, or null when there is no such folder. */
 const filesIn = (page: Page, folder: string[]) =>
   page.evaluate(async (path) => {
@@ -206,8 +190,8 @@ test("signing out on a shared phone removes the parent's downloads and stored da
 }) => {
   await signInAs(app, ONE_CHILD_PARENT);
   await putPollOff(app);
-  await expect.poll(() => phoneCalendarEntries(app), { timeout: 10_000 }).toBeGreaterThan(0);
-  const entries = await phoneCalendarEntries(app);
+  await expect.poll(() => app.evaluate(storedCalendarEntries), { timeout: 10_000 }).toBeGreaterThan(0);
+  const entries = await app.evaluate(storedCalendarEntries);
   // An attachment and a receipt downloaded earlier, beside a file of the parent's own.
   await app.evaluate(async () => {
     const downloads = await (await navigator.storage.getDirectory()).getDirectoryHandle("Download", { create: true });
@@ -228,7 +212,7 @@ test("signing out on a shared phone removes the parent's downloads and stored da
   await app.getByRole("button", { name: "Sign out" }).click();
   await expect(app).toHaveURL(/#\/login$/);
   await expect.poll(() => filesIn(app, ["Download"])).toEqual(["notes.txt"]);
-  expect(await phoneCalendarEntries(app)).toBe(entries);
+  expect(await app.evaluate(storedCalendarEntries)).toBe(entries);
 
   // Another parent signs in and out; the first one, back, has the messages fetched from the start.
   await signInAs(app);
