@@ -6,14 +6,14 @@ const KEPT = "300%";
 export interface DistantRuns<T> {
   /** The runs far from the view, each with the height it stood at when last drawn. */
   heights: ShallowRef<ReadonlyMap<readonly T[], number>>;
-  /** On a drawn run, or on what stands in for it: the run. */
+  /** On the element of a run, drawn or standing empty in for it: the run. */
   vRun: Directive<HTMLElement, readonly T[]>;
 }
 
 /**
  * Keeps a long list's page small however far the parent scrolls: a run of items far from the view
- * is taken off the page and a box of its height stands in for it, so nothing around it moves; it is
- * drawn again as it comes near. A page of thousands of items would take long to take down when the
+ * is emptied and its element kept at the height it had, so nothing around it moves; it is drawn
+ * again as it comes near. A page of thousands of items would take long to take down when the
  * screen is left, and to put back.
  */
 export function useDistantRuns<T>(scroller: Ref<HTMLElement | null>): DistantRuns<T> {
